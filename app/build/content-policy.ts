@@ -1,0 +1,40 @@
+import type { Plugin } from 'vite';
+import type { ServerAddresses } from './build-settings.ts';
+
+function origins(addresses: string[]): string[] {
+  const found = new Set<string>();
+  for (const address of addresses) if (address) found.add(new URL(address).origin);
+  return [...found];
+}
+
+/**
+ * The host pages' content policy: the app's own scripts only (no inline code, no run-time
+ * evaluation), connections to this origin and the configured servers.
+ */
+export function contentPolicyText(addresses: ServerAddresses): string {
+  const servers = origins([addresses.server_url_production, addresses.server_url_qa, addresses.server_url_local]);
+  const stores = origins([addresses.oss_server_url_production, addresses.oss_server_url_qa]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    ['img-src', "'self'", 'data:', 'blob:', ...stores].join(' '),
+    "font-src 'self' data:",
+    ['connect-src', "'self'", ...servers, ...stores].join(' '),
+    "media-src 'self' blob: mediastream:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function contentPolicy(addresses: ServerAddresses): Plugin {
+  const text = contentPolicyText(addresses);
+  return {
+    name: 'content-policy',
+    // The dev server injects inline styles and scripts for hot reload; only builds carry the policy.
+    transformIndexHtml: (html, ctx) =>
+      ctx.server ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '') : html.replace('%CONTENT_POLICY%', text),
+  };
+}

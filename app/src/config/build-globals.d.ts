@@ -1,0 +1,13 @@
+import type { ServerAddresses, DevLogin } from '../../build/build-settings';
+
+declare global {
+  /** Baked in by the build (see build/build-settings.ts). */
+  const __QUARV_BUILD__: ServerAddresses & { dev_login: DevLogin | null };
+
+  /** Defined by the loader configuration script that the host page loads first. */
+  var quarv_version: string | undefined;
+  var quarv_profile: string | undefined;
+  var cache_hash: Record<string, { hash: string }> | null | undefined;
+}
+
+export {};

@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import { globalConverters } from '../controls/global-converters';
+import { container } from '../platform/container';
+import { registerPlatform } from '../platform/register-platform';
+import { SimpleRouter } from '../controls/simple-router';
+import { CorpAuthService } from '../corp_auth/corp-auth-service';
+import { MainRouter } from './main-router';
+import { loadScreen } from './screen-loader';
+import { registerSharedState } from './shared-state';
+
+export const ROOT_MODULE = 'src/entry/root_mob';
+
+/** The phone build's framework configuration: global resources, shared services, the root screen. */
+export async function startFramework(host: Element): Promise<void> {
+  registerPlatform();
+  registerSharedState(container, [SimpleRouter, CorpAuthService]);
+  const root = await loadScreen(ROOT_MODULE);
+  const app = createApp(root);
+  app.use(globalConverters);
+  app.use(container.get(MainRouter).router);
+  app.mount(host);
+}

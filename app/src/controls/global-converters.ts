@@ -1,0 +1,22 @@
+import type { App, Plugin } from 'vue';
+import type { DateViewValue } from './date-text';
+import { DateValueConverter } from './date-converter';
+import { DateShortValueConverter } from './date-short-converter';
+
+const date = new DateValueConverter();
+const dateShort = new DateShortValueConverter();
+
+/** Makes `date(x)` and `dateShort(x)` usable in every template without an import. */
+export const globalConverters: Plugin = {
+  install(app: App) {
+    app.config.globalProperties.date = (value: DateViewValue) => date.toView(value);
+    app.config.globalProperties.dateShort = (value: DateViewValue) => dateShort.toView(value);
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    date: (value: DateViewValue) => string;
+    dateShort: (value: DateViewValue) => string;
+  }
+}

@@ -1,0 +1,28 @@
+import type { Plugin } from 'vue';
+import '../styles/controls.css';
+import KxGoView from './kx-go.vue';
+import KxInputView from './kx-input.vue';
+import KxSelectView from './kx-select.vue';
+import KxTextareaView from './kx-textarea.vue';
+import OptionSelectView from './option-select.vue';
+
+/** The form controls, under the element names that screens place. */
+export const appControls: Plugin = {
+  install(app) {
+    app.component('kx-input', KxInputView);
+    app.component('kx-textarea', KxTextareaView);
+    app.component('kx-go', KxGoView);
+    app.component('kx-select', KxSelectView);
+    app.component('option-select', OptionSelectView);
+  },
+};
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'kx-input': typeof KxInputView;
+    'kx-textarea': typeof KxTextareaView;
+    'kx-go': typeof KxGoView;
+    'kx-select': typeof KxSelectView;
+    'option-select': typeof OptionSelectView;
+  }
+}

@@ -1,0 +1,50 @@
+import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { EnvConfig } from '../config/env-config';
+
+export interface PingObject {
+  version: string;
+  device_id: string;
+  device_type: string;
+  device_version: string;
+}
+
+export interface Settings {
+  min_client_version: string;
+  update_msg: string;
+  update_url: string;
+  yinsi_version: number;
+  yinsi_content: string;
+}
+
+export function newPingObject(): PingObject {
+  return { version: EnvConfig.version, device_id: '', device_type: '', device_version: '' };
+}
+
+/** Versions are dotted numbers ("1.0.0"); a missing part counts as 0. */
+export function cmpVersion(a: string, b: string): number {
+  const pa = a.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  const pb = b.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+export class BootstrapService {
+  static inject = () => [HttpJsonClient];
+
+  server_settings: Settings | null = null;
+
+  constructor(private readonly http: HttpJsonClient) {}
+
+  async ping(ins: PingObject): Promise<Envelope<Settings>> {
+    const answer = (await this.http.http_post(`${EnvConfig.server_url}/settings/ping`, ins)) as Envelope<Settings>;
+    if (answer.ok) this.server_settings = answer.payload;
+    return answer;
+  }
+
+  cmpVersion(a: string, b: string): number {
+    return cmpVersion(a, b);
+  }
+}

@@ -1,0 +1,13 @@
+import { EnvConfig } from '../config/env-config';
+
+/** What the device keeps between starts: who signed in last and which privacy policy was accepted. */
+export class LocalSettings {
+  version = EnvConfig.version;
+  yinsi_version = 0;
+  token = '';
+}
+
+export const LOCAL_SETTINGS_KEY = 'local_settings';
+/** The token record of older app versions; read, never removed. */
+export const LEGACY_TOKEN_KEY = 'qorn_token';
+export const profileKey = (userId: string | undefined) => `profile-${userId ?? ''}`;

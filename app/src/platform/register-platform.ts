@@ -1,0 +1,20 @@
+import { markRaw } from 'vue';
+import { HttpJsonClient } from 'quarv-utils';
+import { container, type Container } from './container';
+import { Dialogs } from './dialogs';
+import { EventBus } from './event-bus';
+import { KeyValueStore } from './key-value-store';
+import { LocalStorageStore } from './local-storage-store';
+import { PhoneShell } from './phone-shell';
+import { selectPhoneShell } from './select-phone-shell';
+import { VantDialogs } from './vant-dialogs';
+
+/** Puts the real platform pieces into the container; tests register fakes instead. */
+export function registerPlatform(target: Container = container): void {
+  target.register(Dialogs, new VantDialogs());
+  target.register(KeyValueStore, new LocalStorageStore());
+  target.register(EventBus, new EventBus());
+  // Shared by reactive services; its internals never need to redraw anything.
+  target.register(HttpJsonClient, markRaw(new HttpJsonClient()));
+  target.register(PhoneShell, selectPhoneShell());
+}

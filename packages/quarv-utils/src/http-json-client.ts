@@ -1,0 +1,69 @@
+import { HttpAuthError, HttpFormatError, HttpTransportError } from './http-errors';
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+// An unbound `fetch` called as a method of another object throws "Illegal invocation" in browsers.
+const globalFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
+
+/** JSON over HTTP to the REST server; one instance is shared by every service. */
+export class HttpJsonClient {
+  /** Sign-in token set from outside (the WeChat page hands one over); wins over the session token. */
+  token = '';
+  /** Called with the request's address when the server answers that the sign-in is missing or expired. */
+  auth_faild: ((url: string) => void) | null = null;
+
+  private session_token = '';
+
+  constructor(private readonly fetchFn: FetchFn = globalFetch) {}
+
+  set_session_token(t: string): void {
+    this.session_token = t;
+  }
+
+  clear_session_token(): void {
+    this.session_token = '';
+  }
+
+  http_get<T = unknown>(url: string): Promise<T> {
+    return this.send<T>(url, { method: 'GET', headers: this.headers() });
+  }
+
+  /** Dates anywhere in `body` travel as ISO texts (their `toJSON`). */
+  http_post<T = unknown>(url: string, body: unknown): Promise<T> {
+    const headers = this.headers();
+    headers['Content-Type'] = 'application/json';
+    return this.send<T>(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  private headers(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const bearer = this.token || this.session_token;
+    if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
+    return headers;
+  }
+
+  private async send<T>(url: string, init: RequestInit): Promise<T> {
+    // The sign-in travels in the header only; cookies would leak it to other pages of the host.
+    const response = await this.transport(url, () => this.fetchFn(url, { ...init, credentials: 'omit' }));
+    if (response.status === 401) {
+      this.auth_faild?.(url);
+      throw new HttpAuthError(url);
+    }
+    const text = await this.transport(url, () => response.text());
+    // A "get" that matches nothing answers with an empty body.
+    if (response.ok && text.trim() === '') return null as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch (error) {
+      throw new HttpFormatError(url, response.status, error);
+    }
+  }
+
+  private async transport<R>(url: string, step: () => Promise<R>): Promise<R> {
+    try {
+      return await step();
+    } catch (error) {
+      throw new HttpTransportError(url, error);
+    }
+  }
+}

@@ -1,0 +1,5 @@
+export { HttpJsonClient, type FetchFn } from './http-json-client';
+export { HttpRequestError, HttpTransportError, HttpAuthError, HttpFormatError } from './http-errors';
+export type { Envelope, SearchPayload } from './envelope';
+export { Utils } from './utils';
+export { DateUtils } from './date-utils';

@@ -1,0 +1,6 @@
+// Plain tsc cannot read single-file components; the app's vue-tsc sees their real types.
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<Record<string, unknown>, Record<string, unknown>, unknown>;
+  export default component;
+}
