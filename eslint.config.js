@@ -20,6 +20,9 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // Props and element names follow the app's own snake_case and kebab-case names.
+      'vue/prop-name-casing': 'off',
+      'vue/component-definition-name-casing': 'off',
     },
   },
 );

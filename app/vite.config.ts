@@ -8,6 +8,7 @@ import { routeScreens } from './build/route-screens.ts';
 import { cacheBuster } from './build/cache-buster.ts';
 import { loaderConfig } from './build/loader-config.ts';
 import { contentPolicy } from './build/content-policy.ts';
+import { noRemoteFonts } from './build/no-remote-fonts.ts';
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -24,6 +25,7 @@ export default defineConfig({
     __QUARV_BUILD__: JSON.stringify({ ...settings.addresses, dev_login: settings.dev_login }),
   },
   plugins: [
+    noRemoteFonts(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routeScreens(root, screens),

@@ -21,8 +21,8 @@ export default defineConfig({
       executablePath,
       // The machine's closed network refuses Chromium's background connections; keep it quiet.
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      // Chromium's sandbox cannot run as root; elsewhere it stays on.
+      chromiumSandbox: process.getuid?.() !== 0,
     },
-    // Chromium's sandbox cannot run as root; elsewhere it stays on.
-    chromiumSandbox: process.getuid?.() !== 0,
   },
 });

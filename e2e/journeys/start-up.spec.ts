@@ -10,7 +10,7 @@ test('a newcomer opens the page: the app starts, reaches the server and shows th
   expect(answer).toMatchObject({ ok: true, payload: { min_client_version: expect.any(String), yinsi_version: expect.any(Number) } });
   await expect(startUp.launchPicture()).toBeVisible();
   await expect(startUp.connecting()).toBeHidden();
-  await expect(startUp.privacyDialog().getByText('隐私政策和用户协议')).toBeVisible();
+  await expect(startUp.privacyTitle()).toBeVisible();
   expect(shop.log.some((line) => line.includes('/s/settings/ping'))).toBe(true);
 });
 

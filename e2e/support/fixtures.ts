@@ -6,7 +6,7 @@ interface WorkerFixtures {
 }
 
 /** Each worker gets its own server and database; every page opens on it and must obey its content policy. */
-export const test = base.extend<{ policyViolations: string[] }, WorkerFixtures>({
+export const test = base.extend<object, WorkerFixtures>({
   shop: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -17,17 +17,13 @@ export const test = base.extend<{ policyViolations: string[] }, WorkerFixtures>(
     { scope: 'worker' },
   ],
   baseURL: async ({ shop }, use) => use(shop.url),
-  policyViolations: async ({ page }, use) => {
+  page: async ({ page }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) violations.push(message.text());
     });
-    await use(violations);
-    expect(violations, 'content policy violations').toEqual([]);
-  },
-  page: async ({ page, policyViolations }, use) => {
-    void policyViolations;
     await use(page);
+    expect(violations, 'content policy violations').toEqual([]);
   },
 });
 

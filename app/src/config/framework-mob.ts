@@ -1,4 +1,6 @@
 import { createApp } from 'vue';
+import { quarvWidgets } from 'quarv-utils/widgets';
+import { appControls } from '../controls/register-controls';
 import { globalConverters } from '../controls/global-converters';
 import { container } from '../platform/container';
 import { registerPlatform } from '../platform/register-platform';
@@ -17,6 +19,8 @@ export async function startFramework(host: Element): Promise<void> {
   const root = await loadScreen(ROOT_MODULE);
   const app = createApp(root);
   app.use(globalConverters);
+  app.use(appControls);
+  app.use(quarvWidgets);
   app.use(container.get(MainRouter).router);
   app.mount(host);
 }

@@ -14,13 +14,16 @@ export class Container {
   private readonly instances = new Map<Token, unknown>();
   private readonly building = new Set<Token>();
 
+  /** Applied to each shared instance the container builds; the view layer keeps them out of reactivity. */
+  prepareShared: <T>(instance: T) => T = (instance) => instance;
+
   get<T>(token: Token<T>): T {
     if (this.instances.has(token)) return this.instances.get(token) as T;
     if (Object.hasOwn(token, interfaceToken)) throw new Error(`no implementation registered for ${token.name}`);
     if (this.building.has(token)) throw new Error(`${token.name} depends on itself`);
     this.building.add(token);
     try {
-      const instance = this.create(token);
+      const instance = this.prepareShared(this.create(token));
       this.instances.set(token, instance);
       return instance;
     } finally {

@@ -1,0 +1,24 @@
+import { HttpAuthError } from 'quarv-utils';
+import type { Dialogs } from '../platform/dialogs';
+
+export const ERROR_TITLE = '出错啦！';
+const NO_ANSWER = '网络异常，请稍后重试';
+
+/** Runs a request under a loading toast that goes away however the request ends. */
+export async function withLoading<T>(dialogs: Dialogs, request: () => Promise<T>, text?: string): Promise<T> {
+  const loading = dialogs.loading(text);
+  try {
+    return await request();
+  } finally {
+    loading.hide();
+  }
+}
+
+/**
+ * Tells the user that a request got no usable answer. An expired sign-in is not repeated here:
+ * the main shell has already told the user and is ending the sign-in.
+ */
+export function tellRequestFailed(dialogs: Dialogs, error: unknown): void {
+  if (error instanceof HttpAuthError) return;
+  dialogs.alert(NO_ANSWER, ERROR_TITLE);
+}

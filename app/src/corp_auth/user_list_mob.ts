@@ -1,0 +1,75 @@
+import { Dialogs } from '../platform/dialogs';
+import { CorpAuthService } from './corp-auth-service';
+import type { CorpUser } from './corp-user';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from './request-feedback';
+import type { UserDetailsModal } from './user-details';
+
+/** The company's staff accounts, with add, edit and delete; the owner is not listed. */
+export class UserListMobVM {
+  static inject = () => [CorpAuthService, Dialogs];
+
+  user_list: CorpUser[] = [];
+  user_details: UserDetailsModal | null = null;
+
+  constructor(
+    private readonly auth: CorpAuthService,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  attached(): Promise<void> {
+    return this.load();
+  }
+
+  /** "username (nickname-phone)" */
+  row_text(item: CorpUser): string {
+    return `${item.username ?? ''} (${item.nickname ?? ''}-${item.phone ?? ''})`;
+  }
+
+  edit_user(item: CorpUser): Promise<void> {
+    return this.open_details(item);
+  }
+
+  add_user(): Promise<void> {
+    return this.open_details(null);
+  }
+
+  del(item: CorpUser): void {
+    this.dialogs.confirm('确认删除这条信息吗？', () => void this.remove(item));
+  }
+
+  async load(): Promise<void> {
+    try {
+      const users = await this.auth.list_by_corp();
+      this.user_list = (users ?? []).filter((user) => !user.owner);
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+    }
+  }
+
+  /** Only a completed form reloads the list: a cancel fails it, and an edit never completes it. */
+  private async open_details(kh: CorpUser | null): Promise<void> {
+    if (!this.user_details) return;
+    try {
+      await this.user_details.open_create(kh);
+    } catch {
+      return;
+    }
+    await this.load();
+  }
+
+  private async remove(item: CorpUser): Promise<void> {
+    let answer;
+    try {
+      answer = await withLoading(this.dialogs, () => this.auth.delete(item.id ?? ''), '正在删除');
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (answer.ok) {
+      this.dialogs.toast('操作成功', 1000);
+      await this.load();
+    } else {
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+    }
+  }
+}

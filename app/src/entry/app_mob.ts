@@ -1,0 +1,87 @@
+import { HttpJsonClient } from 'quarv-utils';
+import type { MenuV } from 'quarv-utils/widgets';
+import { AppEvent } from '../config/app-event';
+import { MainRouter } from '../config/main-router';
+import { RouterConfig } from '../config/router-config';
+import { CorpAuthService } from '../corp_auth/corp-auth-service';
+import { Dialogs } from '../platform/dialogs';
+import { EventBus } from '../platform/event-bus';
+import { BrandCheck } from './brand-check';
+
+/** The main shell: top bar, side menu and the main router's content area. */
+export class AppMobVM {
+  static inject = () => [CorpAuthService, MainRouter, EventBus, Dialogs, HttpJsonClient, BrandCheck];
+
+  avatar = '';
+  menu: MenuV | null = null;
+  menu_visible = false;
+
+  constructor(
+    private readonly auth: CorpAuthService,
+    private readonly mainRouter: MainRouter,
+    private readonly bus: EventBus,
+    private readonly dialogs: Dialogs,
+    private readonly http: HttpJsonClient,
+    private readonly brand_check: BrandCheck,
+  ) {}
+
+  /** Read through the shared service, so a name changed elsewhere shows at once. */
+  get nickname(): string {
+    return this.auth.current_user?.nickname ?? '';
+  }
+
+  activate(): void {
+    // Installed from the model the view holds (activation follows creation at once), so that
+    // closing the menu from the alert redraws the view. It stays installed after this shell is
+    // gone; the next shell installs its own.
+    this.http.auth_faild = (url) => this.auth_faild(url);
+    this.avatar = this.auth.current_user?.avatar ?? '';
+  }
+
+  async attached(): Promise<void> {
+    if (this.menu) {
+      this.menu.collapsed = true;
+      this.menu.configure(RouterConfig.Mob_Route);
+    }
+    await this.check_brand();
+  }
+
+  /** Every expired call gets its own alert, and every close of one ends the sign-in. */
+  auth_faild(_url: string): void {
+    this.dialogs.alert('登录过期,请重新登录', undefined, () => {
+      this.close();
+      this.bus.publish(AppEvent.SessionTimeOut);
+    });
+  }
+
+  check_brand(): Promise<void> {
+    return this.brand_check.run();
+  }
+
+  open(): void {
+    this.menu_visible = true;
+  }
+
+  close(): void {
+    this.menu_visible = false;
+  }
+
+  /** A menu entry was tapped. */
+  navigate(name: string): void {
+    this.show(name);
+  }
+
+  open_profile(): void {
+    this.show('profile_mob');
+  }
+
+  logout(): void {
+    this.close();
+    this.bus.publish(AppEvent.Logout);
+  }
+
+  private show(name: string): void {
+    this.close();
+    this.mainRouter.navigate(name).catch((error: unknown) => console.error(error));
+  }
+}

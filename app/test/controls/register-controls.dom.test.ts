@@ -1,0 +1,15 @@
+import { afterEach, expect, it } from 'vitest';
+import { defineComponent, h, resolveComponent } from 'vue';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { appControls } from '../../src/controls/register-controls';
+
+enableAutoUnmount(afterEach);
+
+it.each(['kx-input', 'kx-textarea', 'kx-go', 'kx-select', 'option-select'])(
+  'screens place %s by its element name',
+  (name) => {
+    const Screen = defineComponent(() => () => h(resolveComponent(name), { label: '名称' }));
+    const wrapper = mount(Screen, { global: { plugins: [appControls], stubs: { 'van-loading': true } } });
+    expect(wrapper.find('.kx-form-control label').text()).toBe('名称');
+  },
+);

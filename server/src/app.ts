@@ -1,0 +1,43 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config';
+import { createDatabase } from './db/connection';
+import type { Database } from './db/schema';
+import { serveClient } from './http/client-files';
+import { answerError, installErrorHandler } from './http/error-handler';
+import { loggerOptions, type LogOptions } from './http/logging';
+import { API_PREFIX, installSessionCheck } from './http/session';
+import { resources } from './resources';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface BuildOptions {
+  config: AppConfig;
+  /** The database to use; made from the config when absent. The app closes it either way. */
+  db?: Kysely<Database>;
+  /** false for no log at all; otherwise the level (the config's by default) and destination. */
+  logger?: false | LogOptions;
+}
+
+/** The whole server, not yet listening: the API under /s and the built client beside it. */
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, ...options.logger }),
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: answerError,
+  });
+  const db =
+    options.db ??
+    createDatabase({
+      ...config,
+      onIdleConnectionError: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    });
+  app.addHook('onClose', async () => db.destroy());
+
+  installErrorHandler(app);
+  installSessionCheck(app, { db, policy: config.session });
+  await app.register(resources, { prefix: API_PREFIX, config, db });
+  await serveClient(app, config.appDist);
+  return app;
+}

@@ -1,0 +1,19 @@
+import { Refusal } from '../domain/refusal';
+import { Messages } from '../http/messages';
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function isMobilePhone(phone: string): boolean {
+  return /^1\d{10}$/.test(phone);
+}
+
+/** The typed phone without surrounding blanks, or a refusal when it is no mobile number. */
+export function requireMobilePhone(typed: string | undefined): string {
+  const phone = (typed ?? '').trim();
+  if (!isMobilePhone(phone)) throw new Refusal(Messages.phoneInvalid);
+  return phone;
+}
+
+/** "13812345678" → "138****5678", for log lines. */
+export function maskPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}

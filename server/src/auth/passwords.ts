@@ -1,0 +1,51 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Refusal } from '../domain/refusal';
+import { Messages } from '../http/messages';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+const PARAMS = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+const PREFIX = 'scrypt';
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Refuses a new password the shop could not rely on. */
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw new Refusal(Messages.passwordTooShort);
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64, so the cost can rise later without breaking old hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, PARAMS);
+  return [PREFIX, PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** Whether `password` matches the stored hash; anything that is not a hash of ours matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [prefix, n, r, p, salt, hash, ...rest] = stored.split('$');
+  if (prefix !== PREFIX || rest.length > 0 || !salt || !hash) return false;
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  if (!Object.values(options).every((value) => Number.isInteger(value) && value > 0)) return false;
+  const expected = Buffer.from(hash, 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await derive(password, Buffer.from(salt, 'base64'), options);
+  return timingSafeEqual(actual, expected);
+}
+
+let decoy: Promise<string> | null = null;
+
+/** Spends the time of a real check when there is no account, so answer times do not tell which phones exist. */
+export async function verifyAgainstNothing(password: string): Promise<false> {
+  decoy ??= hashPassword('no account has this password');
+  await verifyPassword(password, await decoy);
+  return false;
+}

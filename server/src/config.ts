@@ -1,0 +1,157 @@
+import { resolve } from 'node:path';
+import { defaultPrivacyPolicy } from './settings/privacy-policy';
+
+export type AppProfile = 'development' | 'production';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** What the ping tells every client at start-up. */
+export interface PingSettings {
+  minClientVersion: string;
+  updateMsg: string;
+  updateUrl: string;
+  yinsiVersion: number;
+  yinsiContent: string;
+}
+
+export interface SessionPolicy {
+  idleDays: number;
+  maxDays: number;
+}
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// address, or null for the embedded SQLite file under dataDir. */
+  databaseUrl: string | null;
+  /** File the development SMS sender appends to; null means no development sender. */
+  smsOutbox: string | null;
+  profile: AppProfile;
+  logLevel: LogLevel;
+  session: SessionPolicy;
+  shopTimeZone: string;
+  /** Folder of the built client. */
+  appDist: string;
+  ping: PingSettings;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const serverPackageDir = resolve(import.meta.dirname, '..');
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings; every bad value is reported at once so a start-up fails with the whole list. */
+export function loadConfig(env: Env = process.env): AppConfig {
+  const problems: string[] = [];
+  const read = new SettingReader(env, problems);
+
+  const profile = read.profile();
+  const dataDir = resolve(read.text('DATA_DIR', './data'));
+  const config: AppConfig = {
+    port: read.integer('PORT', 8080, 0, 65535),
+    host: read.text('HOST', '127.0.0.1'),
+    dataDir,
+    databaseUrl: read.databaseUrl(),
+    smsOutbox:
+      read.optionalText('SMS_OUTBOX') ?? (profile === 'production' ? null : resolve(dataDir, 'sms-outbox.jsonl')),
+    profile,
+    logLevel: read.oneOf('LOG_LEVEL', LOG_LEVELS, 'info'),
+    session: {
+      idleDays: read.positiveNumber('SESSION_IDLE_DAYS', 30),
+      maxDays: read.positiveNumber('SESSION_MAX_DAYS', 180),
+    },
+    shopTimeZone: read.timeZone('SHOP_TIME_ZONE', 'Asia/Shanghai'),
+    appDist: resolve(read.text('APP_DIST', resolve(serverPackageDir, '../app/dist'))),
+    ping: {
+      minClientVersion: read.version('MIN_CLIENT_VERSION', '1.0.0'),
+      updateMsg: read.text('UPDATE_MSG', '当前版本过低，请下载安装最新版本后再使用。'),
+      updateUrl: read.text('UPDATE_URL', ''),
+      yinsiVersion: read.integer('YINSI_VERSION', 1, 0, Number.MAX_SAFE_INTEGER),
+      yinsiContent: read.text('YINSI_CONTENT', defaultPrivacyPolicy),
+    },
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}
+
+class SettingReader {
+  constructor(
+    private readonly env: Env,
+    private readonly problems: string[],
+  ) {}
+
+  /** An unset or empty variable counts as not given, so `FOO=` falls back to the default. */
+  optionalText(name: string): string | null {
+    const value = this.env[name];
+    return value === undefined || value.trim() === '' ? null : value;
+  }
+
+  text(name: string, fallback: string): string {
+    return this.optionalText(name) ?? fallback;
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.optionalText(name);
+    if (raw === null) return fallback;
+    const value = Number(raw.trim());
+    if (!Number.isInteger(value) || value < min || value > max) {
+      return this.refuse(name, raw, `a whole number from ${min} to ${max}`, fallback);
+    }
+    return value;
+  }
+
+  positiveNumber(name: string, fallback: number): number {
+    const raw = this.optionalText(name);
+    if (raw === null) return fallback;
+    const value = Number(raw.trim());
+    if (!Number.isFinite(value) || value <= 0) return this.refuse(name, raw, 'a number greater than 0', fallback);
+    return value;
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
+    const raw = this.optionalText(name);
+    if (raw === null) return fallback;
+    const found = allowed.find((item) => item === raw.trim());
+    return found ?? this.refuse(name, raw, `one of ${allowed.join(', ')}`, fallback);
+  }
+
+  profile(): AppProfile {
+    const fallback: AppProfile = this.env.NODE_ENV === 'production' ? 'production' : 'development';
+    return this.oneOf<AppProfile>('APP_PROFILE', ['development', 'production'], fallback);
+  }
+
+  databaseUrl(): string | null {
+    const raw = this.optionalText('DATABASE_URL');
+    if (raw === null) return null;
+    if (!/^postgres(ql)?:\/\//.test(raw)) return this.refuse('DATABASE_URL', '(hidden)', 'a postgres:// address', null);
+    return raw;
+  }
+
+  timeZone(name: string, fallback: string): string {
+    const raw = this.text(name, fallback);
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: raw });
+      return raw;
+    } catch {
+      return this.refuse(name, raw, 'an IANA time zone such as Asia/Shanghai', fallback);
+    }
+  }
+
+  version(name: string, fallback: string): string {
+    const raw = this.text(name, fallback).trim();
+    return /^\d+(\.\d+)*$/.test(raw) ? raw : this.refuse(name, raw, 'a version such as 1.0.0', fallback);
+  }
+
+  private refuse<T>(name: string, raw: string, expected: string, fallback: T): T {
+    this.problems.push(`${name}: expected ${expected}, got "${raw}"`);
+    return fallback;
+  }
+}

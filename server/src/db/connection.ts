@@ -1,0 +1,48 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './schema';
+
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl: string | null;
+  /** Told when an idle PostgreSQL connection breaks (server restart); the pool replaces it. */
+  onIdleConnectionError?: (error: Error) => void;
+}
+
+const SQLITE_FILE = 'shop.db';
+
+/** PostgreSQL's BIGINT (int8): timestamps and counts, all well inside the safe integer range. */
+const INT8_OID = 20;
+
+/** The shop database: PostgreSQL when an address is given, otherwise the SQLite file under the data folder. */
+export function createDatabase(settings: DatabaseSettings): Kysely<Database> {
+  return settings.databaseUrl
+    ? createPostgres(settings.databaseUrl, settings.onIdleConnectionError ?? ((error) => console.error(error)))
+    : createSqlite(settings.dataDir);
+}
+
+function createSqlite(dataDir: string): Kysely<Database> {
+  mkdirSync(dataDir, { recursive: true });
+  const file = new SQLite(join(dataDir, SQLITE_FILE));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+function createPostgres(connectionString: string, onIdleConnectionError: (error: Error) => void): Kysely<Database> {
+  // A per-pool parser, so the process-wide pg defaults stay untouched.
+  const types = {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === INT8_OID && format !== 'binary'
+        ? (value: string) => Number(value)
+        : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  };
+  const pool = new pg.Pool({ connectionString, types, max: 10 });
+  pool.on('error', onIdleConnectionError);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}

@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import { accounts } from './0001-accounts';
+import { signInLimits } from './0002-sign-in-limits';
+
+/** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
+export const migrations: Record<string, Migration> = {
+  '0001-accounts': accounts,
+  '0002-sign-in-limits': signInLimits,
+};

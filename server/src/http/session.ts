@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { SessionPolicy } from '../config';
+import type { Database } from '../db/schema';
+import { resolveSession, type SessionAuth } from '../auth/session-store';
+import { fail } from './envelope';
+import { Messages } from './messages';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who signed in; set on every protected route, null on public ones. */
+    auth: SessionAuth | null;
+  }
+  interface FastifyContextConfig {
+    /** A route under /s that answers without a sign-in. */
+    public?: boolean;
+  }
+}
+
+export const API_PREFIX = '/s';
+
+/** The signed-in user of a protected route's request. */
+export function signedIn(request: FastifyRequest): SessionAuth {
+  if (!request.auth) throw new Error(`route ${request.routeOptions.url} is public but asked for the signed-in user`);
+  return request.auth;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const found = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return found ? found[1] : null;
+}
+
+function needsSignIn(request: FastifyRequest): boolean {
+  if (request.is404) return false;
+  const route = request.routeOptions.url ?? '';
+  const underApi = route === API_PREFIX || route.startsWith(`${API_PREFIX}/`);
+  return underApi && request.routeOptions.config.public !== true;
+}
+
+/** Every route under /s asks for a live session unless it is declared public. */
+export function installSessionCheck(app: FastifyInstance, deps: { db: Kysely<Database>; policy: SessionPolicy }): void {
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!needsSignIn(request)) return;
+    const token = bearerToken(request);
+    const auth = token ? await resolveSession(deps.db, token, deps.policy) : null;
+    if (!auth) return reply.code(401).send(fail(Messages.sessionExpired));
+    request.auth = auth;
+  });
+}

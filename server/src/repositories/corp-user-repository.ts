@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+import type { CorpUserTable, Database } from '../db/schema';
+
+/** A user as the rest of the server sees it: everything but the password hash. */
+export type UserRecord = Omit<CorpUserTable, 'password_hash'>;
+
+/** A user with the password hash, for the few places that check or keep a password. */
+export type UserCredentials = CorpUserTable;
+
+export type UserChanges = Partial<Pick<CorpUserTable, 'username' | 'nickname' | 'phone' | 'password_hash'>>;
+
+const publicColumns = ['id', 'corp_id', 'username', 'phone', 'nickname', 'is_owner', 'created_at'] as const;
+
+export async function insertUser(db: Kysely<Database>, user: CorpUserTable): Promise<void> {
+  await db.insertInto('corp_user').values(user).execute();
+}
+
+export async function findUser(db: Kysely<Database>, corpId: string, id: string): Promise<UserRecord | null> {
+  const row = await db
+    .selectFrom('corp_user')
+    .select(publicColumns)
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The company's users, the owner first, then staff in the order they were added. */
+export async function listUsers(db: Kysely<Database>, corpId: string): Promise<UserRecord[]> {
+  return db
+    .selectFrom('corp_user')
+    .select(publicColumns)
+    .where('corp_id', '=', corpId)
+    .orderBy('is_owner', 'desc')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function ownerExists(db: Kysely<Database>, phone: string): Promise<boolean> {
+  return (await findOwnerCredentials(db, phone)) !== null;
+}
+
+export async function findOwnerCredentials(db: Kysely<Database>, phone: string): Promise<UserCredentials | null> {
+  const row = await db
+    .selectFrom('corp_user')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('is_owner', '=', 1)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findStaffCredentials(
+  db: Kysely<Database>,
+  corpId: string,
+  username: string,
+): Promise<UserCredentials | null> {
+  const row = await db
+    .selectFrom('corp_user')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('username', '=', username)
+    .where('is_owner', '=', 0)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findCredentials(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+): Promise<UserCredentials | null> {
+  const row = await db
+    .selectFrom('corp_user')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function updateUser(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: UserChanges,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('corp_user').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+}
+
+/** Removes a staff account; an owner is never removed here. Returns whether a row went. */
+export async function deleteStaff(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('corp_user')
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .where('is_owner', '=', 0)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}

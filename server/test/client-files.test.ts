@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LONG_CACHE, NO_CACHE } from '../src/http/client-files';
+import { createTestApp, type TestApp } from './helpers/test-app';
+
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>phone</title>',
+  'wx.html': '<!doctype html><title>wechat</title>',
+  'system.cachebuster.json': '{"src/entry/preauth.js":{"hash":"abc"}}',
+  'loader-config.js': 'var quarv_version = "1.0.0";',
+  'src/entry/preauth.js': 'export const preauth = 1;',
+  'assets/main-Cx1f9a.js': 'console.log(1);',
+};
+
+describe('the built client', () => {
+  let dist: string;
+  let t: TestApp;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'shop-dist-'));
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(dist, name)), { recursive: true });
+      writeFileSync(join(dist, name), content);
+    }
+    t = await createTestApp({ env: { APP_DIST: dist } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the phone page at "/", revalidated on every visit', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe(NO_CACHE);
+    expect(res.body).toBe(files['index.html']);
+  });
+
+  it.each([
+    ['/wx.html', NO_CACHE],
+    ['/system.cachebuster.json', NO_CACHE],
+    ['/loader-config.js', NO_CACHE],
+    ['/src/entry/preauth.js?hash=abc', NO_CACHE],
+    ['/assets/main-Cx1f9a.js', LONG_CACHE],
+  ])('serves %s with cache-control %s', async (url, cacheControl) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(files[url.slice(1).split('?')[0]]);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('without a built client', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ env: { APP_DIST: join(tmpdir(), 'shop-no-such-dist') } });
+  });
+  afterAll(() => t.close());
+
+  it('says at "/" how to build it, and the API still answers', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    expect(page.statusCode).toBe(503);
+    expect(page.headers['content-type']).toMatch(/^text\/plain/);
+    expect(page.body).toContain('npm run build');
+    expect((await t.app.inject({ method: 'POST', url: '/s/settings/ping', payload: {} })).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config';
+
+describe('server settings', () => {
+  it('work with no environment at all', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      databaseUrl: null,
+      smsOutbox: resolve('data', 'sms-outbox.jsonl'),
+      profile: 'development',
+      session: { idleDays: 30, maxDays: 180 },
+      shopTimeZone: 'Asia/Shanghai',
+      ping: { minClientVersion: '1.0.0', yinsiVersion: 1 },
+    });
+    expect(config.appDist).toBe(resolve(import.meta.dirname, '../../app/dist'));
+  });
+
+  it('have no development SMS outbox in production unless one is named', () => {
+    expect(loadConfig({ NODE_ENV: 'production' })).toMatchObject({ profile: 'production', smsOutbox: null });
+    expect(loadConfig({ NODE_ENV: 'production', SMS_OUTBOX: '/tmp/o.jsonl' }).smsOutbox).toBe('/tmp/o.jsonl');
+  });
+
+  it('treat an empty DATABASE_URL as none, so the embedded database is used', () => {
+    expect(loadConfig({ DATABASE_URL: '' }).databaseUrl).toBeNull();
+  });
+
+  it('refuse to start on bad values, naming each one and keeping a database password out of the message', () => {
+    const bad = {
+      PORT: '80a',
+      SESSION_IDLE_DAYS: '0',
+      YINSI_VERSION: '1.5',
+      SHOP_TIME_ZONE: 'Mars/Base',
+      DATABASE_URL: 'mysql://root:hunter2@db/shop',
+    };
+    let error: unknown;
+    try {
+      loadConfig(bad);
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const { problems, message } = error as ConfigError;
+    expect(problems.map((problem) => problem.split(':')[0])).toEqual([
+      'PORT',
+      'DATABASE_URL',
+      'SESSION_IDLE_DAYS',
+      'SHOP_TIME_ZONE',
+      'YINSI_VERSION',
+    ]);
+    expect(message).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DestinationStream } from 'pino';
+import { build } from '../../src/app';
+import { loadConfig, type AppConfig } from '../../src/config';
+import { createDatabase } from '../../src/db/connection';
+import { migrateToLatest } from '../../src/db/migrate';
+import type { Database } from '../../src/db/schema';
+import { createSession } from '../../src/auth/session-store';
+import { createTestDatabase } from './test-database';
+import { aCorp, anOwner } from './fixtures';
+
+export interface TestAppOptions {
+  /** Server settings as environment variables, over the test defaults. */
+  env?: Record<string, string>;
+  /** Receives the server's log lines; without it the app logs nothing. */
+  logStream?: DestinationStream;
+  /** Test-only routes, added before the app is ready. */
+  routes?: (app: FastifyInstance) => void;
+}
+
+export interface SignedIn {
+  token: string;
+  userId: string;
+  corpId: string;
+  /** Headers that carry the sign-in on an inject call. */
+  headers: { authorization: string };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  config: AppConfig;
+  /** A new company with its owner, signed in; `now` backdates the session. */
+  signIn(options?: { now?: number }): Promise<SignedIn>;
+  close(): Promise<void>;
+}
+
+/** The app on a fresh, migrated database; call close() when the file's tests are done. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const database = await createTestDatabase();
+  const config = loadConfig({
+    APP_DIST: join(database.dataDir, 'no-client'),
+    ...database.env,
+    ...options.env,
+  });
+  const db = createDatabase(config);
+  await migrateToLatest(db);
+  const app = await build({ config, db, logger: options.logStream ? { stream: options.logStream } : false });
+  options.routes?.(app);
+  await app.ready();
+
+  return {
+    app,
+    db,
+    config,
+    async signIn({ now = Date.now() } = {}) {
+      const corp = await aCorp(db);
+      const owner = await anOwner(db, corp.id);
+      const token = await createSession(db, { userId: owner.id, corpId: corp.id }, now);
+      return { token, userId: owner.id, corpId: corp.id, headers: { authorization: `Bearer ${token}` } };
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
