@@ -34,7 +34,9 @@ export class UserSelect {
   /** Case-sensitive part of the name; an empty key keeps everyone. */
   search(): void {
     const key = this.search_key;
-    this.search_results = key ? this.user_list.filter((user) => (user.nickname ?? '').includes(key)) : [...this.user_list];
+    this.search_results = key
+      ? this.user_list.filter((user) => (user.nickname ?? '').includes(key))
+      : [...this.user_list];
   }
 
   select(item: CorpUser): void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Promote } from 'quarv-utils/widgets';
 import { container } from '../../src/platform/container';
 import { ProfileMobVM } from '../../src/corp_auth/profile_mob';
@@ -64,7 +64,13 @@ describe('changing the name', () => {
   });
 
   it.each([
-    ['no answer', () => { throw new Error('connection reset'); }, ['网络异常，请稍后重试']],
+    [
+      'no answer',
+      () => {
+        throw new Error('connection reset');
+      },
+      ['网络异常，请稍后重试'],
+    ],
     ['an expired sign-in, which the shell reports', expired, []],
   ])('after %s the old name is back and the loading sign gone', async (_case, reply, alerts) => {
     const { vm, server, dialogs, current, answer } = profileScreen();
@@ -81,7 +87,10 @@ describe('changing the company number', () => {
     const { vm, server, dialogs, current, answer } = profileScreen();
     server.on('POST /corp_user/change_corp_login', () => envelope(null));
     await answer(() => vm.change_corp_login(), '');
-    expect(server.sent('POST /corp_user/change_corp_login')[0].body).toEqual({ login_name: '', corp_profile: { corp_id: 'c1' } });
+    expect(server.sent('POST /corp_user/change_corp_login')[0].body).toEqual({
+      login_name: '',
+      corp_profile: { corp_id: 'c1' },
+    });
     expect(current().corp?.login_name).toBe('');
     expect(dialogs.texts('toast')).toEqual(['操作成功']);
   });

@@ -20,7 +20,15 @@ export const anOwner = (over: Partial<CorpUser> = {}): CorpUser =>
   });
 
 export const aStaff = (id: string, over: Partial<CorpUser> = {}): CorpUser =>
-  Object.assign(new CorpUser(), { id, username: `user${id}`, nickname: `员工${id}`, phone: `1390000000${id}`, owner: false, corp_id: 'c1', ...over });
+  Object.assign(new CorpUser(), {
+    id,
+    username: `user${id}`,
+    nickname: `员工${id}`,
+    phone: `1390000000${id}`,
+    owner: false,
+    corp_id: 'c1',
+    ...over,
+  });
 
 /** The services as the app shares them (the signed-in user reactive), over a fake server. */
 export function signedIn(user: CorpUser = anOwner()) {
