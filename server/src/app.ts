@@ -1,5 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { createSmsSender } from './auth/create-sms-sender';
+import type { SmsSender } from './auth/sms-sender';
+import { systemClock, type Clock } from './clock';
 import type { AppConfig } from './config';
 import { createDatabase } from './db/connection';
 import type { Database } from './db/schema';
@@ -17,6 +20,8 @@ export interface BuildOptions {
   db?: Kysely<Database>;
   /** false for no log at all; otherwise the level (the config's by default) and destination. */
   logger?: false | LogOptions;
+  /** The time the server goes by; tests pass one they can move. */
+  clock?: Clock;
 }
 
 /** The whole server, not yet listening: the API under /s and the built client beside it. */
@@ -27,6 +32,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     frameworkErrors: answerError,
   });
+  const clock = options.clock ?? systemClock;
+  let sms: SmsSender;
+  try {
+    sms = createSmsSender(config, clock, app.log);
+  } catch (error) {
+    await options.db?.destroy();
+    throw error;
+  }
   const db =
     options.db ??
     createDatabase({
@@ -36,8 +49,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);
-  installSessionCheck(app, { db, policy: config.session });
-  await app.register(resources, { prefix: API_PREFIX, config, db });
+  installSessionCheck(app, { db, policy: config.session, clock });
+  await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
   await serveClient(app, config.appDist);
   return app;
 }

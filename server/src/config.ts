@@ -15,6 +15,10 @@ export interface PingSettings {
   yinsiContent: string;
 }
 
+/** The SMS senders this server has; "outbox" is the development one. */
+export const SMS_SENDERS = ['outbox'] as const;
+export type SmsSenderName = (typeof SMS_SENDERS)[number];
+
 export interface SessionPolicy {
   idleDays: number;
   maxDays: number;
@@ -28,6 +32,8 @@ export interface AppConfig {
   databaseUrl: string | null;
   /** File the development SMS sender appends to; null means no development sender. */
   smsOutbox: string | null;
+  /** Who delivers verification codes; none by default in production, where a real sender must be named. */
+  smsSender: SmsSenderName | null;
   profile: AppProfile;
   logLevel: LogLevel;
   session: SessionPolicy;
@@ -62,6 +68,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     databaseUrl: read.databaseUrl(),
     smsOutbox:
       read.optionalText('SMS_OUTBOX') ?? (profile === 'production' ? null : resolve(dataDir, 'sms-outbox.jsonl')),
+    smsSender: read.oneOf('SMS_SENDER', SMS_SENDERS, profile === 'production' ? null : 'outbox'),
     profile,
     logLevel: read.oneOf('LOG_LEVEL', LOG_LEVELS, 'info'),
     session: {
@@ -116,7 +123,7 @@ class SettingReader {
     return value;
   }
 
-  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
+  oneOf<T extends string, F = T>(name: string, allowed: readonly T[], fallback: F): T | F {
     const raw = this.optionalText(name);
     if (raw === null) return fallback;
     const found = allowed.find((item) => item === raw.trim());

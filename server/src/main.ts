@@ -46,8 +46,9 @@ function closeOnSignals(app: FastifyInstance): void {
 }
 
 async function serve(config: AppConfig): Promise<void> {
-  await migrate(config);
+  // Built first, so a server that may not start (no SMS sender in production) stops before touching the database.
   const app = await build({ config });
+  await migrate(config);
   closeOnSignals(app);
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

@@ -1,5 +1,8 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { build } from '../src/app';
 import { ConfigError, loadConfig } from '../src/config';
 
 describe('server settings', () => {
@@ -11,6 +14,7 @@ describe('server settings', () => {
       dataDir: resolve('data'),
       databaseUrl: null,
       smsOutbox: resolve('data', 'sms-outbox.jsonl'),
+      smsSender: 'outbox',
       profile: 'development',
       session: { idleDays: 30, maxDays: 180 },
       shopTimeZone: 'Asia/Shanghai',
@@ -52,5 +56,26 @@ describe('server settings', () => {
       'YINSI_VERSION',
     ]);
     expect(message).not.toContain('hunter2');
+  });
+});
+
+describe('the SMS sender', () => {
+  it.each([
+    ['none is named', {}, /none is configured/],
+    ['the development sender is named', { SMS_SENDER: 'outbox', SMS_OUTBOX: 'sms.jsonl' }, /"outbox" does not run/],
+  ])('keeps a production server from starting when %s', async (_case, env, reason) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shop-config-test-'));
+    try {
+      const config = loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir, ...env });
+      const start = build({ config, logger: false });
+      await expect(start).rejects.toThrow(ConfigError);
+      await expect(start).rejects.toThrow(reason);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a sender this server does not have', () => {
+    expect(() => loadConfig({ SMS_SENDER: 'pigeon' })).toThrow(/SMS_SENDER: expected one of outbox/);
   });
 });

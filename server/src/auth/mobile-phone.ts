@@ -2,7 +2,7 @@ import { Refusal } from '../domain/refusal';
 import { Messages } from '../http/messages';
 
 /** A mainland mobile number: 11 digits starting with 1. */
-export function isMobilePhone(phone: string): boolean {
+function isMobilePhone(phone: string): boolean {
   return /^1\d{10}$/.test(phone);
 }
 

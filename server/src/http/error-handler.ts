@@ -1,14 +1,15 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal } from '../domain/refusal';
 import { fail } from './envelope';
 import { Messages } from './messages';
 import { validationMessage } from './validation-message';
 
-interface Refusal {
+interface ErrorAnswer {
   status: number;
   msg: string;
 }
 
-const refusalsByCode: Record<string, Refusal> = {
+const refusalsByCode: Record<string, ErrorAnswer> = {
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, msg: Messages.malformedJson },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, msg: Messages.emptyJson },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, msg: Messages.bodyTooLarge },
@@ -16,7 +17,7 @@ const refusalsByCode: Record<string, Refusal> = {
 };
 
 /** The answer for a fault of the request itself; null when the fault is the server's. */
-function refusalFor(error: FastifyError): Refusal | null {
+function refusalFor(error: FastifyError): ErrorAnswer | null {
   if (error.validation) return { status: 400, msg: validationMessage(error.validation) };
   const known = error.code ? refusalsByCode[error.code] : undefined;
   if (known) return known;
@@ -26,6 +27,11 @@ function refusalFor(error: FastifyError): Refusal | null {
 
 /** Turns a failure into the JSON envelope; also serves for faults found before routing (a malformed address). */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // A refusal is an answer, not a fault: the request was understood and declined.
+  if (error instanceof Refusal) {
+    request.log.info({ route: request.routeOptions.url }, `request declined: ${error.msg}`);
+    return reply.code(200).send(fail(error.msg));
+  }
   const refusal = refusalFor(error);
   if (refusal) {
     request.log.info({ errorCode: error.code, status: refusal.status }, `request refused: ${refusal.msg}`);

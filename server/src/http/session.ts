@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
 import type { SessionPolicy } from '../config';
 import type { Database } from '../db/schema';
 import { resolveSession, type SessionAuth } from '../auth/session-store';
@@ -25,7 +26,8 @@ export function signedIn(request: FastifyRequest): SessionAuth {
   return request.auth;
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+/** The token of an "Authorization: Bearer …" header; the sign-in never travels in a cookie. */
+export function bearerToken(request: FastifyRequest): string | null {
   const found = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
   return found ? found[1] : null;
 }
@@ -38,12 +40,15 @@ function needsSignIn(request: FastifyRequest): boolean {
 }
 
 /** Every route under /s asks for a live session unless it is declared public. */
-export function installSessionCheck(app: FastifyInstance, deps: { db: Kysely<Database>; policy: SessionPolicy }): void {
+export function installSessionCheck(
+  app: FastifyInstance,
+  deps: { db: Kysely<Database>; policy: SessionPolicy; clock: Clock },
+): void {
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (request, reply) => {
     if (!needsSignIn(request)) return;
     const token = bearerToken(request);
-    const auth = token ? await resolveSession(deps.db, token, deps.policy) : null;
+    const auth = token ? await resolveSession(deps.db, token, deps.policy, deps.clock.now()) : null;
     if (!auth) return reply.code(401).send(fail(Messages.sessionExpired));
     request.auth = auth;
   });

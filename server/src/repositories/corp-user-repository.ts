@@ -9,6 +9,12 @@ export type UserCredentials = CorpUserTable;
 
 export type UserChanges = Partial<Pick<CorpUserTable, 'username' | 'nickname' | 'phone' | 'password_hash'>>;
 
+/** The user without the password hash, for answers and the rest of the server. */
+export function withoutPassword(credentials: UserCredentials): UserRecord {
+  const { id, corp_id, username, phone, nickname, is_owner, created_at } = credentials;
+  return { id, corp_id, username, phone, nickname, is_owner, created_at };
+}
+
 const publicColumns = ['id', 'corp_id', 'username', 'phone', 'nickname', 'is_owner', 'created_at'] as const;
 
 export async function insertUser(db: Kysely<Database>, user: CorpUserTable): Promise<void> {
@@ -38,7 +44,13 @@ export async function listUsers(db: Kysely<Database>, corpId: string): Promise<U
 }
 
 export async function ownerExists(db: Kysely<Database>, phone: string): Promise<boolean> {
-  return (await findOwnerCredentials(db, phone)) !== null;
+  const row = await db
+    .selectFrom('corp_user')
+    .select('id')
+    .where('phone', '=', phone)
+    .where('is_owner', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function findOwnerCredentials(db: Kysely<Database>, phone: string): Promise<UserCredentials | null> {

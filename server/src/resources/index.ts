@@ -1,15 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config';
+import type { SmsSender } from '../auth/sms-sender';
+import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
+import { authResource } from './auth';
+import { corpAuthResource } from './corp-auth';
+import { corpUserResource } from './corp-user';
 import { settingsResource } from './settings';
 
 export interface ResourceDeps {
   config: AppConfig;
   db: Kysely<Database>;
+  clock: Clock;
+  sms: SmsSender;
 }
 
 /** Every REST resource, each under its own path below the API prefix. */
-export async function resources(api: FastifyInstance, { config }: ResourceDeps): Promise<void> {
+export async function resources(api: FastifyInstance, { config, db, clock, sms }: ResourceDeps): Promise<void> {
+  const deps: ResourceDeps = { config, db, clock, sms };
   await api.register(settingsResource, { prefix: '/settings', ping: config.ping });
+  await api.register(authResource, { ...deps, prefix: '/auth' });
+  await api.register(corpAuthResource, { ...deps, prefix: '/corp_auth' });
+  await api.register(corpUserResource, { ...deps, prefix: '/corp_user' });
 }

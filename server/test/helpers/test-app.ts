@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
 import { build } from '../../src/app';
+import { systemClock, type Clock } from '../../src/clock';
 import { loadConfig, type AppConfig } from '../../src/config';
 import { createDatabase } from '../../src/db/connection';
 import { migrateToLatest } from '../../src/db/migrate';
@@ -18,6 +19,8 @@ export interface TestAppOptions {
   logStream?: DestinationStream;
   /** Test-only routes, added before the app is ready. */
   routes?: (app: FastifyInstance) => void;
+  /** The app's time; the real one when absent. */
+  clock?: Clock;
 }
 
 export interface SignedIn {
@@ -47,7 +50,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   });
   const db = createDatabase(config);
   await migrateToLatest(db);
-  const app = await build({ config, db, logger: options.logStream ? { stream: options.logStream } : false });
+  const clock = options.clock ?? systemClock;
+  const app = await build({ config, db, clock, logger: options.logStream ? { stream: options.logStream } : false });
   options.routes?.(app);
   await app.ready();
 
@@ -55,7 +59,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     app,
     db,
     config,
-    async signIn({ now = Date.now() } = {}) {
+    async signIn({ now = clock.now() } = {}) {
       const corp = await aCorp(db);
       const owner = await anOwner(db, corp.id);
       const token = await createSession(db, { userId: owner.id, corpId: corp.id }, now);

@@ -1,0 +1,8 @@
+import type { Page } from '@playwright/test';
+
+/** The signed-in user's own profile. */
+export class ProfilePage {
+  constructor(private readonly page: Page) {}
+
+  readonly companyNumber = () => this.page.locator('.van-cell', { hasText: '企业编号' }).locator('.van-cell__value');
+}

@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The main shell: top bar, side menu from the right, content area. */
+export class ShellPage {
+  constructor(private readonly page: Page) {}
+
+  readonly menuButton = () => this.page.getByRole('button', { name: '菜单' });
+  readonly sideMenu = () => this.page.locator('.side-menu');
+  readonly nickname = () => this.sideMenu().locator('.user-nickname');
+
+  async openMenu(): Promise<void> {
+    await this.menuButton().click();
+    await expect(this.sideMenu()).toBeVisible();
+  }
+
+  /** Opens a menu group and taps one of its entries. */
+  async go(group: string, entry: string): Promise<void> {
+    await this.openMenu();
+    await this.sideMenu().getByRole('button', { name: group }).click();
+    await this.sideMenu().getByText(entry, { exact: true }).click();
+  }
+
+  async openProfile(): Promise<void> {
+    await this.openMenu();
+    await this.sideMenu().locator('.user-panel').click();
+  }
+
+  async signOut(): Promise<void> {
+    await this.openMenu();
+    await this.sideMenu().getByText('退出登录').click();
+  }
+}

@@ -1,0 +1,40 @@
+import { Refusal } from '../domain/refusal';
+import { Messages } from '../http/messages';
+import { findOwnerCredentials, updateUser, withoutPassword } from '../repositories/corp-user-repository';
+import type { AuthDeps } from './auth-deps';
+import { clearFailures } from './login-throttle-store';
+import { requireMobilePhone } from './mobile-phone';
+import { openSession, type SignedInUser } from './open-session';
+import { ownerAccountKey } from './password-sign-in';
+import { checkNewPassword, hashPassword } from './passwords';
+import { deleteUserSessions } from './session-store';
+import { checkVerificationCode, spendVerificationCode } from './verification-codes';
+
+export interface PasswordResetForm {
+  phone?: string;
+  password?: string;
+  code?: string;
+}
+
+/**
+ * A forgotten owner password: the SMS code proves the phone, the new password replaces the old,
+ * every other session of the owner ends and a lock from failed sign-ins is lifted.
+ */
+export async function resetOwnerPassword(deps: AuthDeps, form: PasswordResetForm): Promise<SignedInUser> {
+  const { db, clock } = deps;
+  const phone = requireMobilePhone(form.phone);
+  const password = form.password ?? '';
+  checkNewPassword(password);
+  const owner = await findOwnerCredentials(db, phone);
+  if (!owner) throw new Refusal(Messages.phoneNotRegistered);
+  const codeId = await checkVerificationCode(deps, { phone, purpose: 'owner', code: form.code ?? '' });
+  const passwordHash = await hashPassword(password);
+
+  return db.transaction().execute(async (trx) => {
+    await spendVerificationCode(trx, codeId);
+    await updateUser(trx, owner.corp_id, owner.id, { password_hash: passwordHash });
+    await deleteUserSessions(trx, owner.id);
+    await clearFailures(trx, ownerAccountKey(phone));
+    return openSession(trx, withoutPassword(owner), clock.now());
+  });
+}

@@ -1,0 +1,40 @@
+import { isUniqueViolation } from '../db/unique-violation';
+import { openCompany } from '../domain/new-company';
+import { Refusal } from '../domain/refusal';
+import { Messages } from '../http/messages';
+import { ownerExists } from '../repositories/corp-user-repository';
+import type { AuthDeps } from './auth-deps';
+import { requireMobilePhone } from './mobile-phone';
+import { openSession, type SignedInUser } from './open-session';
+import { checkNewPassword, hashPassword } from './passwords';
+import { checkVerificationCode, spendVerificationCode } from './verification-codes';
+
+export interface RegistrationForm {
+  phone?: string;
+  password?: string;
+  code?: string;
+}
+
+/** A new owner: checks everything the user can fix before the code is used, then opens the company and signs in. */
+export async function registerOwner(deps: AuthDeps, form: RegistrationForm): Promise<SignedInUser> {
+  const { db, clock } = deps;
+  const phone = requireMobilePhone(form.phone);
+  const password = form.password ?? '';
+  checkNewPassword(password);
+  if (await ownerExists(db, phone)) throw new Refusal(Messages.phoneRegistered);
+  const codeId = await checkVerificationCode(deps, { phone, purpose: 'register', code: form.code ?? '' });
+  const passwordHash = await hashPassword(password);
+
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await spendVerificationCode(trx, codeId);
+      const now = clock.now();
+      const owner = await openCompany(trx, { phone, passwordHash }, now);
+      return openSession(trx, owner, now);
+    });
+  } catch (error) {
+    // Two registrations of one phone at the same moment: the index lets one through.
+    if (isUniqueViolation(error) && (await ownerExists(db, phone))) throw new Refusal(Messages.phoneRegistered);
+    throw error;
+  }
+}

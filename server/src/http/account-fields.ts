@@ -1,0 +1,10 @@
+import { Type } from 'typebox';
+
+// Account fields as clients send them: any may be missing (the client sends records as the user
+// left them), so the operation, not the schema, words what is wrong with a missing one.
+export const PhoneField = Type.Optional(Type.String({ maxLength: 32 }));
+export const PasswordField = Type.Optional(Type.String({ maxLength: 128 }));
+export const NameField = Type.Optional(Type.String({ maxLength: 64 }));
+export const CodeField = Type.Optional(Type.String({ maxLength: 16 }));
+export const TokenField = Type.Optional(Type.String({ maxLength: 256 }));
+export const IdField = Type.String({ maxLength: 64 });
