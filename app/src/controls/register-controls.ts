@@ -1,5 +1,8 @@
 import type { Plugin } from 'vue';
 import '../styles/controls.css';
+import KxDateView from './kx-date.vue';
+import KxDateMView from './kx-date-m.vue';
+import KxDatePickerMView from './kx-date-picker-m.vue';
 import KxGoView from './kx-go.vue';
 import KxInputView from './kx-input.vue';
 import KxSelectView from './kx-select.vue';
@@ -14,6 +17,9 @@ export const appControls: Plugin = {
     app.component('kx-go', KxGoView);
     app.component('kx-select', KxSelectView);
     app.component('option-select', OptionSelectView);
+    app.component('kx-date', KxDateView);
+    app.component('kx-date-m', KxDateMView);
+    app.component('kx-date-picker-m', KxDatePickerMView);
   },
 };
 
@@ -24,5 +30,8 @@ declare module 'vue' {
     'kx-go': typeof KxGoView;
     'kx-select': typeof KxSelectView;
     'option-select': typeof OptionSelectView;
+    'kx-date': typeof KxDateView;
+    'kx-date-m': typeof KxDateMView;
+    'kx-date-picker-m': typeof KxDatePickerMView;
   }
 }

@@ -5,11 +5,16 @@ import { appControls } from '../../src/controls/register-controls';
 
 enableAutoUnmount(afterEach);
 
-it.each(['kx-input', 'kx-textarea', 'kx-go', 'kx-select', 'option-select'])(
+it.each(['kx-input', 'kx-textarea', 'kx-go', 'kx-select', 'option-select', 'kx-date', 'kx-date-m', 'kx-date-picker-m'])(
   'screens place %s by its element name',
   (name) => {
     const Screen = defineComponent(() => () => h(resolveComponent(name), { label: '名称' }));
-    const wrapper = mount(Screen, { global: { plugins: [appControls], stubs: { 'van-loading': true } } });
+    const wrapper = mount(Screen, {
+      global: {
+        plugins: [appControls],
+        stubs: { 'van-loading': true, 'van-calendar': true, 'van-popup': true, 'van-date-picker': true },
+      },
+    });
     expect(wrapper.find('.kx-form-control label').text()).toBe('名称');
   },
 );

@@ -1,0 +1,31 @@
+import { MainRouter } from '../config/main-router';
+
+const TABS = ['销售', '财务'] as const;
+
+/** The home screen: today's sales and money at a glance, one tap to the daily tasks. */
+export class Home {
+  static inject = () => [MainRouter];
+
+  readonly tabs = TABS;
+  active_tab: (typeof TABS)[number] = '销售';
+
+  constructor(private readonly main_router: MainRouter) {}
+
+  /** A new voucher: the recording screen without an id. */
+  open_jizhang(): void {
+    this.go('jizhang');
+  }
+
+  open_stock(): void {
+    this.go('stock_mob');
+  }
+
+  /** A new sale in an empty cart. */
+  open_xiaoshou(): void {
+    this.go('xiaoshou');
+  }
+
+  private go(name: string): void {
+    this.main_router.navigate(name).catch((error: unknown) => console.error(error));
+  }
+}

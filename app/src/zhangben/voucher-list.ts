@@ -1,0 +1,87 @@
+import { MainRouter } from '../config/main-router';
+import { ERROR_TITLE, tellRequestFailed } from '../corp_auth/request-feedback';
+import { Dialogs, type LoadingHandle } from '../platform/dialogs';
+import { LAIYUAN_JIZHANG, type PingZheng, type PzSearchOption } from './pingzheng';
+import { PingZhengS } from './pingzheng-service';
+import { PZ_RANGES, rangeOption, type PzRange } from './pz-range';
+import { pzTotals, type PzTotals } from './pz-totals';
+
+/** The vouchers of a range of days with their totals: what the journal and the ledger share. */
+export abstract class VoucherList {
+  readonly ranges = PZ_RANGES;
+  range: PzRange = '今日';
+  pz_list: PingZheng[] = [];
+  t_shou = 0;
+  t_zhi = 0;
+  t_yingli = 0;
+  /** True while the latest search is out. */
+  searching = false;
+  private searches = 0;
+
+  constructor(
+    protected readonly pz_s: PingZhengS,
+    private readonly main_router: MainRouter,
+    protected readonly dialogs: Dialogs,
+  ) {}
+
+  attached(): Promise<void> {
+    return this.search_range('今日');
+  }
+
+  /**
+   * A tap does not cancel the search under way; only the answer to the latest tap is shown,
+   * so a slow answer for an earlier range never replaces the range the user asked for last.
+   */
+  async search_range(range: PzRange): Promise<void> {
+    this.range = range;
+    const so = rangeOption(range);
+    so.page = 1;
+    so.size = 1000;
+    this.narrow(so);
+    const search = ++this.searches;
+    this.searching = true;
+    const cover = this.cover();
+    let answer;
+    try {
+      answer = await this.pz_s.search(so);
+    } catch (error) {
+      if (this.finish(search, cover)) tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (!this.finish(search, cover)) return;
+    if (!answer.ok) {
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    this.pz_list = answer.payload?.results ?? [];
+    const totals = this.shown(pzTotals(this.pz_list));
+    this.t_shou = totals.t_shou;
+    this.t_zhi = totals.t_zhi;
+    this.t_yingli = totals.t_yingli;
+  }
+
+  /** Only vouchers booked on the recording screen can be opened there. */
+  can_open(pz: PingZheng): boolean {
+    return pz.laiyuan === LAIYUAN_JIZHANG && Boolean(pz.id);
+  }
+
+  open(pz: PingZheng): void {
+    if (!this.can_open(pz)) return;
+    this.main_router.navigate('jizhang', { id: pz.id }).catch((error: unknown) => console.error(error));
+  }
+
+  /** Adds the element's own filters to a search. */
+  protected abstract narrow(so: PzSearchOption): void;
+  /** The totals as the element shows them. */
+  protected abstract shown(totals: PzTotals): PzTotals;
+  /** A loading sign over the screen for one search, if the element shows one. */
+  protected abstract cover(): LoadingHandle | null;
+
+  /** Ends the waiting signs of one search; false when a later search has taken its place. */
+  private finish(search: number, cover: LoadingHandle | null): boolean {
+    cover?.hide();
+    if (search !== this.searches) return false;
+    this.searching = false;
+    return true;
+  }
+}
