@@ -1,10 +1,23 @@
-import { createRouter, createWebHashHistory, type LocationQueryRaw, type Router } from 'vue-router';
+import { shallowRef } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
+  type LocationQueryRaw,
+  type Router,
+} from 'vue-router';
 import type { RouteEntry } from './route-entry';
 import { loadScreen } from './screen-loader';
 
 /** The router of the main shell's content area, filled from a route table once signed in. */
 export class MainRouter {
   readonly router: Router = createRouter({ history: createWebHashHistory(), routes: [] });
+  /**
+   * Counts navigations by name to the screen already shown: choosing it again (a second
+   * "记账" from the menu) opens it afresh, which its unchanged address alone would not.
+   */
+  readonly visits = shallowRef(0);
 
   configure(table: RouteEntry[]): void {
     for (const entry of table) {
@@ -26,7 +39,8 @@ export class MainRouter {
     this.router.replace('/').catch((error: unknown) => console.error(error));
   }
 
-  navigate(name: string, param?: Record<string, unknown>): Promise<unknown> {
-    return this.router.push({ name, query: param as LocationQueryRaw | undefined });
+  async navigate(name: string, param?: Record<string, unknown>): Promise<void> {
+    const failure = await this.router.push({ name, query: param as LocationQueryRaw | undefined });
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) this.visits.value++;
   }
 }

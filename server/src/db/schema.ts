@@ -63,6 +63,138 @@ export interface LoginThrottleTable {
   locked_until: number;
 }
 
+/** A customer group: the price level of group prices. */
+export interface KehuGroupTable {
+  id: string;
+  corp_id: string;
+  title: string;
+  /** The level number the owner types as "序号". */
+  dengji: number;
+  created_at: number;
+}
+
+export interface KehuTable {
+  id: string;
+  corp_id: string;
+  title: string;
+  xuhao: number;
+  address: string;
+  contact: string;
+  contact_phone: string;
+  description: string;
+  /** Kept as the client sent it; membership lives in kehu_group_member. */
+  group_id: string;
+  created_at: number;
+}
+
+/** Which groups a customer belongs to: any number of them. */
+export interface KehuGroupMemberTable {
+  kehu_id: string;
+  group_id: string;
+  corp_id: string;
+}
+
+/** An account of the chart: a fixed root ("1001", "1002", "6051", "6402") or a child of one. */
+export interface KemuTable {
+  id: string;
+  corp_id: string;
+  /** null for the fixed roots. */
+  pid: string | null;
+  /** The parent's code and a 2-digit sequence for a child, e.g. "640203". */
+  bianhao: string;
+  /** The sequence among its siblings. */
+  xuhao: number;
+  title: string;
+  /** Opening balance, scaled as every amount (see domain/money). */
+  qichu_yue: number;
+}
+
+/** A voucher: one double entry between two accounts. Amounts are scaled integers (see domain/money). */
+export interface PzTable {
+  id: string;
+  corp_id: string;
+  /** Who booked it; kept when that user is removed. */
+  user_id: string;
+  leibie: string;
+  jf_kmid: string;
+  df_kmid: string;
+  jf_jine: number;
+  df_jine: number;
+  ysyf_jine: number;
+  jizhang_date: number;
+  beizhu: string;
+  /** The customer's id and name as booked; both stay when the customer is deleted. */
+  kh_id: string;
+  kh_title: string;
+  description: string;
+  laiyuan: string;
+  created_at: number;
+}
+
+/** A product category; deleting one leaves its products, which then list as uncategorised. */
+export interface CategoryTable {
+  id: string;
+  corp_id: string;
+  title: string;
+  xuhao: number;
+  created_at: number;
+}
+
+/**
+ * One unit of a product; the units of a product share `uid`, and exactly one is its main unit.
+ * Prices are scaled as every amount (see domain/money), stock and unit size as every quantity
+ * (see domain/quantity).
+ */
+export interface SkuTable {
+  id: string;
+  corp_id: string;
+  uid: string;
+  /** 1 for the product's main unit, 0 for an auxiliary unit. */
+  main_unit: number;
+  /** The company's creation order of units; ties only between units made at the same moment. */
+  seq: number;
+  title: string;
+  barcode: string;
+  unit: string;
+  color: string;
+  size: string;
+  /** Empty, or the id of a category, which may have been deleted since. */
+  category_id: string;
+  brand_id: string;
+  description: string;
+  xuhao: number;
+  price: number;
+  cost_price: number;
+  stock: number;
+  /** Main units in one of this unit; always one quantity unit for the main unit itself. */
+  unit_quantity: number;
+  created_at: number;
+}
+
+/** A customer group's sale price for one unit; at most one per unit and group. */
+export interface SkuPriceTable {
+  id: string;
+  corp_id: string;
+  sku_id: string;
+  group_id: string;
+  price: number;
+  created_at: number;
+}
+
+export interface SupplierTable {
+  id: string;
+  corp_id: string;
+  title: string;
+  xuhao: number;
+  address: string;
+  contact: string;
+  contact_phone: string;
+  description: string;
+  /** Kept as the client sent it. */
+  group_id: string;
+  created_at: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -70,4 +202,13 @@ export interface Database {
   sms_code: SmsCodeTable;
   sms_quota: SmsQuotaTable;
   login_throttle: LoginThrottleTable;
+  kehu_group: KehuGroupTable;
+  kehu: KehuTable;
+  kehu_group_member: KehuGroupMemberTable;
+  kemu: KemuTable;
+  pz: PzTable;
+  category: CategoryTable;
+  sku: SkuTable;
+  sku_price: SkuPriceTable;
+  supplier: SupplierTable;
 }

@@ -4,6 +4,7 @@ import type { CorpUserTable, Database } from '../db/schema';
 import { insertCorp } from '../repositories/corp-repository';
 import { insertUser, withoutPassword, type UserRecord } from '../repositories/corp-user-repository';
 import { freeCompanyNumber } from './company-number';
+import { seedStartingChart } from './starting-chart';
 
 /** Writes part of a new company's starting data, in the transaction that opens the company. */
 export type NewCompanySeeder = (trx: Transaction<Database>, corpId: string) => Promise<void>;
@@ -12,7 +13,7 @@ export type NewCompanySeeder = (trx: Transaction<Database>, corpId: string) => P
  * What every new company starts with, in order. A feature whose records a company needs from
  * its first day (such as the chart of accounts) adds its seeder here.
  */
-export const newCompanySeeders: NewCompanySeeder[] = [];
+export const newCompanySeeders: NewCompanySeeder[] = [seedStartingChart];
 
 export async function seedNewCompany(trx: Transaction<Database>, corpId: string): Promise<void> {
   for (const seed of newCompanySeeders) await seed(trx, corpId);

@@ -7,6 +7,10 @@ import type { Database } from '../db/schema';
 import { authResource } from './auth';
 import { corpAuthResource } from './corp-auth';
 import { corpUserResource } from './corp-user';
+import { kehuResource } from './kehu';
+import { kemuResource } from './kemu';
+import { pzResource } from './pz';
+import { reportResource } from './report';
 import { settingsResource } from './settings';
 
 export interface ResourceDeps {
@@ -23,4 +27,8 @@ export async function resources(api: FastifyInstance, { config, db, clock, sms }
   await api.register(authResource, { ...deps, prefix: '/auth' });
   await api.register(corpAuthResource, { ...deps, prefix: '/corp_auth' });
   await api.register(corpUserResource, { ...deps, prefix: '/corp_user' });
+  await api.register(kehuResource, { ...deps, prefix: '/kehu' });
+  await api.register(kemuResource, { ...deps, prefix: '/kemu' });
+  await api.register(pzResource, { ...deps, prefix: '/pz' });
+  await api.register(reportResource, { ...deps, prefix: '/report' });
 }

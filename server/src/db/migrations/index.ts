@@ -1,9 +1,15 @@
 import type { Migration } from 'kysely';
 import { accounts } from './0001-accounts';
 import { signInLimits } from './0002-sign-in-limits';
+import { customers } from './0003-customers';
+import { books } from './0004-books';
+import { catalogue } from './0005-catalogue';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-sign-in-limits': signInLimits,
+  '0003-customers': customers,
+  '0004-books': books,
+  '0005-catalogue': catalogue,
 };

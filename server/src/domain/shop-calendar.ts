@@ -1,0 +1,83 @@
+/** A span of time, start included, end excluded, in milliseconds since 1970. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
+interface LocalDate {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatIn(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** The wall-clock fields of a moment in the zone. */
+function wallClock(
+  ms: number,
+  timeZone: string,
+): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number> {
+  const fields = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of formatIn(timeZone).formatToParts(ms)) {
+    if (part.type in fields) fields[part.type as keyof typeof fields] = Number(part.value);
+  }
+  return fields;
+}
+
+/** How far the zone's wall clock is ahead of UTC at that moment. */
+function offsetAt(ms: number, timeZone: string): number {
+  const w = wallClock(ms, timeZone);
+  const wallAsUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+  // The wall clock shows whole seconds, so the moment is cut to its second too.
+  return wallAsUtc - Math.floor(ms / 1000) * 1000;
+}
+
+/** The moment the day begins in the zone (month and day may run over, as in Date.UTC). */
+function startOfDay({ year, month, day }: LocalDate, timeZone: string): number {
+  const wall = Date.UTC(year, month - 1, day);
+  // Twice, so that a day on which the zone changes its offset still lands on its own midnight.
+  const first = wall - offsetAt(wall, timeZone);
+  return wall - offsetAt(first, timeZone);
+}
+
+function localDate(ms: number, timeZone: string): LocalDate {
+  const { year, month, day } = wallClock(ms, timeZone);
+  return { year, month, day };
+}
+
+/** The shop's day around `now`. */
+export function dayRange(now: number, timeZone: string): TimeRange {
+  const today = localDate(now, timeZone);
+  return {
+    start: startOfDay(today, timeZone),
+    end: startOfDay({ ...today, day: today.day + 1 }, timeZone),
+  };
+}
+
+/** The shop's calendar month around `now`. */
+export function monthRange(now: number, timeZone: string): TimeRange {
+  const { year, month } = localDate(now, timeZone);
+  return {
+    start: startOfDay({ year, month, day: 1 }, timeZone),
+    end: startOfDay({ year, month: month + 1, day: 1 }, timeZone),
+  };
+}

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { Database, KehuGroupTable } from '../db/schema';
+
+export type KehuGroupChanges = Partial<Pick<KehuGroupTable, 'title' | 'dengji'>>;
+
+export async function insertGroup(db: Kysely<Database>, row: KehuGroupTable): Promise<void> {
+  await db.insertInto('kehu_group').values(row).execute();
+}
+
+/** The company's groups by level number, then in the order they were added. */
+export async function listGroups(db: Kysely<Database>, corpId: string): Promise<KehuGroupTable[]> {
+  return db
+    .selectFrom('kehu_group')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .orderBy('dengji')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable | null> {
+  const row = await db
+    .selectFrom('kehu_group')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Those of `ids` that are groups of the company. */
+export async function existingGroupIds(db: Kysely<Database>, corpId: string, ids: string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('kehu_group')
+    .select('id')
+    .where('corp_id', '=', corpId)
+    .where('id', 'in', ids)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export async function updateGroup(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: KehuGroupChanges,
+): Promise<void> {
+  await db.updateTable('kehu_group').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+}
+
+export async function deleteGroup(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.deleteFrom('kehu_group').where('corp_id', '=', corpId).where('id', '=', id).execute();
+}

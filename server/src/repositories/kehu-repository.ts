@@ -1,0 +1,36 @@
+import type { Kysely } from 'kysely';
+import type { Database, KehuTable } from '../db/schema';
+
+export type KehuChanges = Partial<Omit<KehuTable, 'id' | 'corp_id' | 'created_at'>>;
+
+export async function insertKehu(db: Kysely<Database>, row: KehuTable): Promise<void> {
+  await db.insertInto('kehu').values(row).execute();
+}
+
+/** The company's customers in the order they were added. */
+export async function listKehu(db: Kysely<Database>, corpId: string): Promise<KehuTable[]> {
+  return db.selectFrom('kehu').selectAll().where('corp_id', '=', corpId).orderBy('created_at').orderBy('id').execute();
+}
+
+export async function findKehu(db: Kysely<Database>, corpId: string, id: string): Promise<KehuTable | null> {
+  const row = await db
+    .selectFrom('kehu')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function updateKehu(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: KehuChanges,
+): Promise<void> {
+  await db.updateTable('kehu').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+}
+
+export async function deleteKehu(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.deleteFrom('kehu').where('corp_id', '=', corpId).where('id', '=', id).execute();
+}

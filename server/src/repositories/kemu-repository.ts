@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely';
+import type { Database, KemuTable } from '../db/schema';
+
+/** An account with its parent's code, which decides what vouchers may book on it. */
+export interface AccountWithParent {
+  id: string;
+  bianhao: string;
+  title: string;
+  parent_bianhao: string | null;
+}
+
+export type AccountChanges = Partial<Pick<KemuTable, 'title' | 'pid' | 'bianhao' | 'xuhao'>>;
+
+export async function insertAccounts(db: Kysely<Database>, rows: KemuTable[]): Promise<void> {
+  await db.insertInto('kemu').values(rows).execute();
+}
+
+/** The whole chart; ordered by code, so each parent comes right before its children. */
+export async function listAccounts(db: Kysely<Database>, corpId: string): Promise<KemuTable[]> {
+  return db.selectFrom('kemu').selectAll().where('corp_id', '=', corpId).orderBy('bianhao').execute();
+}
+
+export async function findAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable | null> {
+  const row = await db
+    .selectFrom('kemu')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findAccountsWithParent(
+  db: Kysely<Database>,
+  corpId: string,
+  ids: string[],
+): Promise<AccountWithParent[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('kemu')
+    .leftJoin('kemu as parent', 'parent.id', 'kemu.pid')
+    .select(['kemu.id', 'kemu.bianhao', 'kemu.title', 'parent.bianhao as parent_bianhao'])
+    .where('kemu.corp_id', '=', corpId)
+    .where('kemu.id', 'in', ids)
+    .execute();
+}
+
+/** The highest sequence among the parent's children; 0 when it has none. */
+export async function lastSequenceUnder(db: Kysely<Database>, corpId: string, pid: string): Promise<number> {
+  const row = await db
+    .selectFrom('kemu')
+    .select((eb) => eb.fn.max('xuhao').as('last'))
+    .where('corp_id', '=', corpId)
+    .where('pid', '=', pid)
+    .executeTakeFirst();
+  return Number(row?.last ?? 0);
+}
+
+/** Whether a sibling other than `exceptId` already has the title. */
+export async function titleTakenUnder(
+  db: Kysely<Database>,
+  corpId: string,
+  pid: string | null,
+  title: string,
+  exceptId: string | null,
+): Promise<boolean> {
+  let query = db
+    .selectFrom('kemu')
+    .select('id')
+    .where('corp_id', '=', corpId)
+    .where('title', '=', title)
+    .where('pid', pid === null ? 'is' : '=', pid);
+  if (exceptId !== null) query = query.where('id', '<>', exceptId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export async function updateAccount(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: AccountChanges,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('kemu').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+}
+
+export async function deleteAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.deleteFrom('kemu').where('corp_id', '=', corpId).where('id', '=', id).execute();
+}

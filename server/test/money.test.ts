@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { parseDateTime } from '../src/domain/date-time';
+import { formatMoney, parseMoney } from '../src/domain/money';
+import { Refusal } from '../src/domain/refusal';
+import { Messages } from '../src/http/messages';
+
+const refusalOf = (run: () => unknown) => {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof Refusal) return error.msg;
+    throw error;
+  }
+  throw new Error('not refused');
+};
+
+describe('amounts', () => {
+  it.each([
+    ['12.50', 125_000],
+    [' 12.5 ', 125_000],
+    [12.5, 125_000],
+    ['0.0001', 1],
+    ['-3', -30_000],
+    ['.5', 5_000],
+    ['7.', 70_000],
+    ['1.23450000', 12_345],
+    ['-0', 0],
+    ['999999999.9999', 9_999_999_999_999],
+  ])('read %j as %d ten-thousandths of a yuan', (input, scaled) => {
+    expect(parseMoney(input, '金额')).toBe(scaled);
+  });
+
+  it.each([
+    ['abc', Messages.notANumber('金额')],
+    ['', Messages.notANumber('金额')],
+    ['.', Messages.notANumber('金额')],
+    ['1,5', Messages.notANumber('金额')],
+    ['1e3', Messages.notANumber('金额')],
+    [Number.NaN, Messages.notANumber('金额')],
+    ['0.00001', Messages.tooManyDecimals('金额', 4)],
+    [0.30000000000000004, Messages.tooManyDecimals('金额', 4)],
+    ['1000000000', Messages.amountTooLarge('金额')],
+  ])('refuse %j', (input, msg) => {
+    expect(refusalOf(() => parseMoney(input, '金额'))).toBe(msg);
+  });
+
+  it('give back the decimal that was read, as a number', () => {
+    for (const text of ['0.1', '0.3', '12.34', '1234567.8901', '-0.05']) {
+      expect(formatMoney(parseMoney(text, '金额'))).toBe(Number(text));
+    }
+    expect(formatMoney(parseMoney('0.1', '') + parseMoney('0.2', ''))).toBe(0.3);
+  });
+});
+
+describe('date-times', () => {
+  const moment = Date.UTC(2026, 2, 31, 15, 30);
+  it.each([
+    ['2026-03-31T15:30:00.000Z', moment],
+    ['2026-03-31T23:30:00+08:00', moment],
+    ['2026-03-31T23:30+0800', moment],
+    [moment, moment],
+    [String(moment), moment],
+  ])('read %j', (input, ms) => {
+    expect(parseDateTime(input, '记账时间')).toBe(ms);
+  });
+
+  it.each(['2026-03-31T15:30:00', '2026-02-30T10:00:00Z', '31.03.2026', 'yesterday', '', -1, Number.POSITIVE_INFINITY])(
+    'refuse %j',
+    (input) => {
+      expect(refusalOf(() => parseDateTime(input, '记账时间'))).toBe(Messages.dateTimeInvalid('记账时间'));
+    },
+  );
+});
