@@ -9,6 +9,7 @@ import { cacheBuster } from './build/cache-buster.ts';
 import { loaderConfig } from './build/loader-config.ts';
 import { contentPolicy } from './build/content-policy.ts';
 import { noRemoteFonts } from './build/no-remote-fonts.ts';
+import { noRemoteWasm } from './build/no-remote-wasm.ts';
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -26,6 +27,7 @@ export default defineConfig({
   },
   plugins: [
     noRemoteFonts(),
+    noRemoteWasm(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routeScreens(root, screens),
@@ -49,5 +51,7 @@ export default defineConfig({
       },
     },
   },
+  // The code reader runs in a worker, a bundle of its own.
+  worker: { plugins: () => [noRemoteWasm()] },
   server: { port: 5173 },
 });

@@ -9,20 +9,22 @@ function origins(addresses: string[]): string[] {
 
 /**
  * The host pages' content policy: the app's own scripts only (no inline code, no run-time
- * evaluation), connections to this origin and the configured servers.
+ * evaluation), connections to this origin and the configured servers. The code reader is
+ * WebAssembly compiled in the app's own worker: `'wasm-unsafe-eval'` lets WebAssembly compile
+ * and nothing else, and the camera picture is a stream set on the video, which needs no source.
  */
 export function contentPolicyText(addresses: ServerAddresses): string {
   const servers = origins([addresses.server_url_production, addresses.server_url_qa, addresses.server_url_local]);
   const stores = origins([addresses.oss_server_url_production, addresses.oss_server_url_qa]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
     ['img-src', "'self'", 'data:', 'blob:', ...stores].join(' '),
     "font-src 'self' data:",
     ['connect-src', "'self'", ...servers, ...stores].join(' '),
-    "media-src 'self' blob: mediastream:",
-    "worker-src 'self' blob:",
+    "media-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -35,6 +37,8 @@ export function contentPolicy(addresses: ServerAddresses): Plugin {
     name: 'content-policy',
     // The dev server injects inline styles and scripts for hot reload; only builds carry the policy.
     transformIndexHtml: (html, ctx) =>
-      ctx.server ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '') : html.replace('%CONTENT_POLICY%', text),
+      ctx.server
+        ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+        : html.replace('%CONTENT_POLICY%', text),
   };
 }

@@ -10,7 +10,7 @@ export class AccountsPage {
   }
 
   async add(caption: string, title: string): Promise<void> {
-    await this.section(caption).getByRole('button', { name: '新增' }).click();
+    await this.section(caption).getByRole('button', { name: '新增', exact: true }).click();
     await answerPrompt(this.page, title);
   }
 }

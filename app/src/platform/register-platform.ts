@@ -1,11 +1,13 @@
 import { markRaw } from 'vue';
 import { HttpJsonClient } from 'quarv-utils';
+import { CodeScanner } from './code-scanner';
 import { container, type Container } from './container';
 import { Dialogs } from './dialogs';
 import { EventBus } from './event-bus';
 import { KeyValueStore } from './key-value-store';
 import { LocalStorageStore } from './local-storage-store';
 import { PhoneShell } from './phone-shell';
+import { selectCodeScanner } from './select-code-scanner';
 import { selectPhoneShell } from './select-phone-shell';
 import { VantDialogs } from './vant-dialogs';
 
@@ -17,4 +19,5 @@ export function registerPlatform(target: Container = container): void {
   // Shared by reactive services; its internals never need to redraw anything.
   target.register(HttpJsonClient, markRaw(new HttpJsonClient()));
   target.register(PhoneShell, selectPhoneShell());
+  target.register(CodeScanner, markRaw(selectCodeScanner()));
 }

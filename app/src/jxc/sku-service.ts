@@ -1,0 +1,93 @@
+import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
+import { EnvConfig } from '../config/env-config';
+import type { Sku, SkuPrice } from './sku';
+import type { SkuSearchOption } from './sku-search-option';
+
+const q = encodeURIComponent;
+
+/** Product units ("/sku"); answers go to the caller as the server sent them. */
+export class SkuS {
+  static inject = () => [HttpJsonClient];
+
+  constructor(private readonly http: HttpJsonClient) {}
+
+  private get<T>(path: string): Promise<T> {
+    return this.http.http_get<T>(`${EnvConfig.server_url}/sku/${path}`);
+  }
+
+  private post<T>(path: string, body: unknown): Promise<T> {
+    return this.http.http_post<T>(`${EnvConfig.server_url}/sku/${path}`, body);
+  }
+
+  /** Every unit of every product. */
+  list(): Promise<Sku[]> {
+    return this.get('list');
+  }
+
+  list_main(): Promise<Sku[]> {
+    return this.get('list_main');
+  }
+
+  /** All units of one product, the main unit among them, each with its `price_list`. */
+  find_sub(uid: string): Promise<Sku[]> {
+    return this.get(`find_sub?uid=${q(uid)}`);
+  }
+
+  find_price(id: string): Promise<SkuPrice[]> {
+    return this.get(`get_price?id=${q(id)}`);
+  }
+
+  /** `id` is the group price entry's. */
+  find_price_single(id: string): Promise<SkuPrice> {
+    return this.get(`get_price_single?id=${q(id)}`);
+  }
+
+  /** `payload` is the created main unit with its `id` and `uid`. */
+  create(sku: Sku): Promise<Envelope<Sku>> {
+    return this.post('create', sku);
+  }
+
+  /** An auxiliary unit, sent with the main unit's `uid`. */
+  create_sub(sku: Sku): Promise<Envelope<unknown>> {
+    return this.post('create_sub', sku);
+  }
+
+  create_price(p: SkuPrice): Promise<Envelope<unknown>> {
+    return this.post('create_price', p);
+  }
+
+  update_price(p: SkuPrice): Promise<Envelope<unknown>> {
+    return this.post('update_price', p);
+  }
+
+  del_price(p: SkuPrice): Promise<Envelope<unknown>> {
+    return this.get(`del_price?id=${q(p.id ?? '')}`);
+  }
+
+  get_by_id(id: string): Promise<Sku> {
+    return this.get(`get?id=${q(id)}`);
+  }
+
+  /** The unit whose barcode equals `code`; an empty answer (null or no record) means none. */
+  get_by_barcode(code: string): Promise<Sku | null> {
+    return this.get(`get_by_barcode?barcode=${q(code)}`);
+  }
+
+  delete(id: string): Promise<Envelope<unknown>> {
+    return this.get(`delete?id=${q(id)}`);
+  }
+
+  updata(sku: Sku): Promise<Envelope<unknown>> {
+    return this.post('update', sku);
+  }
+
+  /** Answers without an envelope. */
+  search(option: SkuSearchOption): Promise<SearchPayload<Sku>> {
+    return this.post('search', option);
+  }
+
+  /** Sets the stock of every unit of the company to 0. */
+  reset_stock(): Promise<Envelope<unknown>> {
+    return this.get('reset_stock');
+  }
+}

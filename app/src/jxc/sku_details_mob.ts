@@ -1,0 +1,172 @@
+import type { Envelope } from 'quarv-utils';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import type { KxSelect } from '../controls/kx-select';
+import { Dialogs } from '../platform/dialogs';
+import type { Category } from './category';
+import { CategoryS } from './category-service';
+import { Sku, type SkuPrice } from './sku';
+import type { Sku_Price } from './sku-price';
+import type { Sku_Sub } from './sku-sub';
+import { SkuS } from './sku-service';
+
+/**
+ * The product editor: the main unit's form, the auxiliary units and every unit's group prices.
+ * Opened with a `uid` it edits that product; otherwise it starts a new one.
+ */
+export class WorkLogss {
+  static inject = () => [SkuS, CategoryS, Dialogs];
+
+  /** True once there is a product on the server: opened with a `uid`, or after the first save. */
+  is_edit = false;
+  /** The main unit; its `sub_list` holds the auxiliary units, its `price_list` its group prices. */
+  sku: Sku = new Sku();
+  /** Every unit of the product, the main unit among them, in the server's order. */
+  units: Sku[] = [];
+  category_list: Category[] = [];
+  kx_select: KxSelect | null = null;
+  sku_sub: Sku_Sub | null = null;
+  sku_price: Sku_Price | null = null;
+  private loads = 0;
+
+  constructor(
+    private readonly skuS: SkuS,
+    private readonly categoryS: CategoryS,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  activate(param: unknown): Promise<void> | void {
+    const uid = (param as { uid?: unknown } | null | undefined)?.uid;
+    if (typeof uid !== 'string' || !uid) return;
+    this.is_edit = true;
+    return this.load_sub(uid);
+  }
+
+  async attached(): Promise<void> {
+    const categories = await this.fetch_list(() => this.categoryS.list());
+    if (!categories) return;
+    this.category_list = categories;
+    if (this.kx_select) this.kx_select.data_source = categories;
+  }
+
+  /** Every reload replaces the form with the main unit as stored: unsaved typing is dropped. */
+  async load_sub(uid: string): Promise<void> {
+    const load = ++this.loads;
+    const units = await this.fetch_list(() => this.skuS.find_sub(uid));
+    // Answers may come back out of order; only the latest reload counts.
+    if (!units || load !== this.loads) return;
+    this.units = units;
+    const main = units.find((unit) => unit.main_unit);
+    if (!main) return;
+    this.sku = main;
+    void this.load_price(main.id);
+    this.sku.sub_list = units.filter((unit) => !unit.main_unit);
+  }
+
+  async load_price(id: string): Promise<void> {
+    const main = this.sku;
+    const prices = await this.fetch_list(() => this.skuS.find_price(id));
+    if (prices && this.sku === main) main.price_list = prices;
+  }
+
+  async save(): Promise<void> {
+    const sku = this.sku;
+    if (!this.is_edit) {
+      const answer = await this.send(() => this.skuS.create(sku));
+      if (!answer) return;
+      if (!answer.ok) return this.refused('保存失败', 1000, answer);
+      this.dialogs.toast('保存成功', 1000);
+      this.sku = answer.payload;
+      this.is_edit = true;
+      await this.load_sub(answer.payload.uid);
+    } else {
+      const answer = await this.send(() => this.skuS.updata(sku));
+      if (!answer) return;
+      if (answer.ok) this.dialogs.toast('更新成功', 2000);
+      else this.refused('更新失败', 2000, answer);
+    }
+  }
+
+  create_sub(): Promise<void> {
+    return this.reload_after(this.sku_sub?.open_create(this.sku));
+  }
+
+  mod_unit(unit: Sku): Promise<void> {
+    return this.reload_after(this.sku_sub?.open_edit(unit));
+  }
+
+  /** Not confirmed; a refused deletion leaves the row. */
+  async del_unit(unit: Sku): Promise<void> {
+    const answer = await this.send(() => this.skuS.delete(unit.id));
+    if (!answer) return;
+    if (!answer.ok) return this.refused('更新失败', 2000, answer);
+    this.dialogs.toast('删除成功', 2000);
+    await this.load_sub(this.sku.uid);
+  }
+
+  create_price(unit: Sku): Promise<void> {
+    return this.reload_after(this.sku_price?.open_create(unit));
+  }
+
+  mod_price(entry: SkuPrice): Promise<void> {
+    return this.reload_after(this.sku_price?.open_edit(entry));
+  }
+
+  /** Not confirmed; a refused deletion leaves the row. */
+  async del_price(entry: SkuPrice): Promise<void> {
+    const answer = await this.send(() => this.skuS.del_price(entry));
+    if (!answer) return;
+    if (!answer.ok) return this.refused('删除失败', 2000, answer);
+    this.dialogs.toast('删除成功', 2000);
+    await this.load_sub(this.sku.uid);
+  }
+
+  /** "售价" is usually typed anew, so its whole text is selected on entry. */
+  focus(box: { select(): void }): void {
+    box.select();
+  }
+
+  price_legend(unit: Sku): string {
+    return `会员价格 (￥${unit.price}/${unit.unit})`;
+  }
+
+  /** A modal's result completes only when something was stored; "取消" changes nothing. */
+  private async reload_after(result: Promise<unknown> | undefined): Promise<void> {
+    if (!result) return;
+    try {
+      await result;
+    } catch {
+      return;
+    }
+    await this.load_sub(this.sku.uid);
+  }
+
+  private refused(text: string, ms: number, answer: Envelope<unknown>): void {
+    this.dialogs.toast(text, ms);
+    if (answer.msg) this.dialogs.alert(answer.msg, ERROR_TITLE);
+  }
+
+  /** A list, or null once the user has been told that none came. */
+  private async fetch_list<T>(request: () => Promise<T[]>): Promise<T[] | null> {
+    let answer: T[] | null;
+    try {
+      answer = await request();
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return null;
+    }
+    if (answer === null || answer === undefined) return [];
+    if (Array.isArray(answer)) return answer;
+    // An error answers with an envelope where the list should be.
+    tellRequestFailed(this.dialogs, answer);
+    return null;
+  }
+
+  private async send<T>(request: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
+    try {
+      return await withLoading(this.dialogs, request);
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return null;
+    }
+  }
+}
