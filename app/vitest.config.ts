@@ -4,7 +4,14 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   define: {
-    __QUARV_BUILD__: JSON.stringify({ server_url_production: 'https://shop.example.test/s', server_url_qa: 'http://qa.example.test/s', server_url_local: 'http://localhost:8080/s', oss_server_url_production: 'http://oss.example.test/', oss_server_url_qa: 'http://oss-qa.example.test/', dev_login: null }),
+    __QUARV_BUILD__: JSON.stringify({
+      server_url_production: 'https://shop.example.test/s',
+      server_url_qa: 'http://qa.example.test/s',
+      server_url_local: 'http://localhost:8080/s',
+      oss_server_url_production: 'http://oss.example.test/',
+      oss_server_url_qa: 'http://oss-qa.example.test/',
+      dev_login: null,
+    }),
   },
   test: {
     name: 'app',

@@ -5,7 +5,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { barcodeVideo } from './support/barcode-video';
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH (npm test does this for you).');
+if (!executablePath)
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH (npm test does this for you).');
 
 const backgroundQuiet = [
   '--disable-background-networking',
@@ -53,7 +54,11 @@ export default defineConfig({
         launchOptions: {
           executablePath,
           chromiumSandbox: process.getuid?.() !== 0,
-          args: [...backgroundQuiet, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+          args: [
+            ...backgroundQuiet,
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${video}`,
+          ],
         },
       },
     },

@@ -24,7 +24,15 @@ test('an owner enters a product with a carton unit and a group price, finds it b
 
   await shell.go('商品管理', '新增商品');
   const editor = new ProductEditorPage(page);
-  await editor.create({ category: '饮料', barcode: '6901234567892', title: '矿泉水', cost: '1.2', price: '2', stock: '48', unit: '瓶' });
+  await editor.create({
+    category: '饮料',
+    barcode: '6901234567892',
+    title: '矿泉水',
+    cost: '1.2',
+    price: '2',
+    stock: '48',
+    unit: '瓶',
+  });
   await expect(page.getByText('保存成功')).toBeVisible();
   await editor.addUnit({ barcode: 'CTN 6901234&24#', unit: '箱', quantity: '24', cost: '26', price: '40' });
   await expect(editor.unitRows()).toContainText(['箱']);

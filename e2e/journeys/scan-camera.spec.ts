@@ -15,7 +15,15 @@ test('a clerk scans a product with the camera into the product search', async ({
   await answerPrompt(page, '零食');
 
   await shell.go('商品管理', '新增商品');
-  await new ProductEditorPage(page).create({ category: '零食', barcode: code, title: '苏打饼干', cost: '3', price: '5.5', stock: '20', unit: '包' });
+  await new ProductEditorPage(page).create({
+    category: '零食',
+    barcode: code,
+    title: '苏打饼干',
+    cost: '3',
+    price: '5.5',
+    stock: '20',
+    unit: '包',
+  });
   await expect(page.getByText('保存成功')).toBeVisible();
 
   await shell.go('商品管理', '商品查询');

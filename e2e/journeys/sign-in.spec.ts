@@ -46,7 +46,11 @@ test('a newcomer registers, adds a staff member, signs out, and the staff member
   await expect(shell.nickname()).toHaveText('小王');
 });
 
-test('an owner signs in with the password; an expired sign-in leads back to the login screen', async ({ page, shop, request }) => {
+test('an owner signs in with the password; an expired sign-in leads back to the login screen', async ({
+  page,
+  shop,
+  request,
+}) => {
   const phone = freshPhone();
   const startUp = new StartUpPage(page);
   const login = new LoginPage(page);
@@ -63,7 +67,9 @@ test('an owner signs in with the password; an expired sign-in leads back to the 
   await expect(shell.menuButton()).toBeVisible();
 
   // The server forgets the sign-in, as when it expires.
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('local_settings') ?? '{}') as { token: string });
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('local_settings') ?? '{}') as { token: string },
+  );
   await request.get('/s/auth/logout', { headers: { authorization: `Bearer ${stored.token}` } });
 
   await shell.go('员工管理', '员工查询');

@@ -8,7 +8,15 @@ export class ProductEditorPage {
   private readonly form = () => this.page.locator('.sku-form');
   readonly unitRows = () => this.page.locator('.sku-table tbody tr');
 
-  async create(product: { category: string; barcode: string; title: string; cost: string; price: string; stock: string; unit: string }) {
+  async create(product: {
+    category: string;
+    barcode: string;
+    title: string;
+    cost: string;
+    price: string;
+    stock: string;
+    unit: string;
+  }) {
     const form = this.form();
     await form.getByRole('combobox', { name: '类型' }).click();
     await form.getByRole('option', { name: product.category }).click();
@@ -22,7 +30,10 @@ export class ProductEditorPage {
   }
 
   async addUnit(unit: { barcode: string; unit: string; quantity: string; cost: string; price: string }) {
-    await this.page.locator('.sku-section', { hasText: '辅助单位' }).getByRole('button', { name: '新增', exact: true }).click();
+    await this.page
+      .locator('.sku-section', { hasText: '辅助单位' })
+      .getByRole('button', { name: '新增', exact: true })
+      .click();
     const card = this.page.locator('.sku-sub-card');
     await card.getByLabel('条码').fill(unit.barcode);
     await card.getByLabel('单位').fill(unit.unit);
@@ -34,7 +45,10 @@ export class ProductEditorPage {
 
   /** Adds a group price to the section of one unit ("会员价格 …/箱"). */
   async addGroupPrice(unitName: string, group: string, price: string) {
-    const section = this.page.locator('.sku-section').filter({ hasText: '会员价格' }).filter({ hasText: `/${unitName}` });
+    const section = this.page
+      .locator('.sku-section')
+      .filter({ hasText: '会员价格' })
+      .filter({ hasText: `/${unitName}` });
     await section.getByRole('button', { name: '新增', exact: true }).click();
     const form = this.page.locator('.sku-price-form');
     await chooseOption(form, '客户等级', group);

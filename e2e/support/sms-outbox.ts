@@ -12,7 +12,10 @@ export async function lastSmsCode(outbox: string, phone: string): Promise<string
       } catch {
         return '';
       }
-      const lines = text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { phone: string; code: string });
+      const lines = text
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { phone: string; code: string });
       code = lines.filter((m) => m.phone === phone).at(-1)?.code ?? '';
       return code;
     })

@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { AppEvent } from '../config/app-event';
+import { CachedList } from '../config/cached-list';
 import { EnvConfig } from '../config/env-config';
 import { EventBus } from '../platform/event-bus';
 import type { Category } from './category';
@@ -13,52 +13,25 @@ const q = encodeURIComponent;
 export class CategoryS {
   static inject = () => [HttpJsonClient, EventBus];
 
-  private cached: Category[] | null = null;
-  /** The load under way, so screens that load together share one request. */
-  private loading: Promise<Category[]> | null = null;
-  /** Bumped whenever the cache is dropped, so an answer that was on its way is not kept. */
-  private generation = 0;
+  private readonly cache: CachedList<Category>;
 
   constructor(
     private readonly http: HttpJsonClient,
     events: EventBus,
   ) {
-    events.subscribe(AppEvent.ClearCache, () => this.drop());
+    this.cache = new CachedList(() => this.http.http_get<Category[]>(this.url('list')), events);
   }
 
   private url(path: string): string {
     return `${EnvConfig.server_url}/category/${path}`;
   }
 
-  private drop(): void {
-    this.cached = null;
-    this.loading = null;
-    this.generation++;
-  }
-
   list(): Promise<Category[]> {
-    if (this.cached) return Promise.resolve(this.cached);
-    if (this.loading) return this.loading;
-    const generation = this.generation;
-    const request = this.http.http_get<Category[]>(this.url('list')).then(
-      (list) => {
-        if (generation === this.generation) {
-          this.cached = list;
-          this.loading = null;
-        }
-        return list;
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.loading = null;
-        throw error;
-      },
-    );
-    this.loading = request;
-    return request;
+    return this.cache.get();
   }
 
   create(c: Category): Promise<Envelope<unknown>> {
-    this.drop();
+    this.cache.drop();
     return this.http.http_post(this.url('create'), c);
   }
 
@@ -67,12 +40,12 @@ export class CategoryS {
   }
 
   delete(id: string): Promise<Envelope<unknown>> {
-    this.drop();
+    this.cache.drop();
     return this.http.http_get(this.url(`delete?id=${q(id)}`));
   }
 
   update(c: Category): Promise<Envelope<unknown>> {
-    this.drop();
+    this.cache.drop();
     return this.http.http_post(this.url('update'), c);
   }
 }

@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { AppEvent } from '../config/app-event';
+import { CachedList } from '../config/cached-list';
 import { EnvConfig } from '../config/env-config';
 import { EventBus } from '../platform/event-bus';
 import { KeMuCode, sameCode, type KeMu } from './kemu';
@@ -10,53 +10,31 @@ const q = encodeURIComponent;
 export class KeMuService {
   static inject = () => [HttpJsonClient, EventBus];
 
-  kemu_list: KeMu[] | null = null;
-  /** The load under way, so lookups started together share one request. */
-  private loading: Promise<KeMu[]> | null = null;
-  /** Bumped whenever the cache is dropped, so an answer that arrives later is not kept. */
-  private generation = 0;
+  private readonly cache: CachedList<KeMu>;
 
   constructor(
     private readonly http: HttpJsonClient,
     events: EventBus,
   ) {
-    events.subscribe(AppEvent.ClearCache, () => this.drop());
+    this.cache = new CachedList(() => this.http.http_get<KeMu[]>(this.url('/kemu/list')), events);
+  }
+
+  /** The cached chart, or null while there is none. */
+  get kemu_list(): KeMu[] | null {
+    return this.cache.value;
   }
 
   private url(path: string): string {
     return `${EnvConfig.server_url}${path}`;
   }
 
-  private drop(): void {
-    this.kemu_list = null;
-    this.loading = null;
-    this.generation++;
-  }
-
   list(): Promise<KeMu[]> {
-    if (this.kemu_list) return Promise.resolve(this.kemu_list);
-    if (this.loading) return this.loading;
-    const generation = this.generation;
-    const request = this.http.http_get<KeMu[]>(this.url('/kemu/list')).then(
-      (list) => {
-        if (generation === this.generation) {
-          this.kemu_list = list;
-          this.loading = null;
-        }
-        return list;
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.loading = null;
-        throw error;
-      },
-    );
-    this.loading = request;
-    return request;
+    return this.cache.get();
   }
 
   async create(km: KeMu): Promise<Envelope<unknown>> {
     const answer = await this.http.http_post<Envelope<unknown>>(this.url('/kemu/create'), km);
-    if (answer.ok) this.drop();
+    if (answer.ok) this.cache.drop();
     return answer;
   }
 
@@ -66,7 +44,7 @@ export class KeMuService {
 
   async delete(id: string): Promise<Envelope<unknown>> {
     const answer = await this.http.http_get<Envelope<unknown>>(this.url(`/kemu/delete?id=${q(id)}`));
-    if (answer.ok) this.drop();
+    if (answer.ok) this.cache.drop();
     return answer;
   }
 

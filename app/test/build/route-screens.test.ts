@@ -16,7 +16,12 @@ describe('route screens in the build', () => {
 
   it('makes each screen an entry named by its module id', () => {
     const config = (plugin.config as () => { build: { rolldownOptions: { input: Record<string, string> } } })();
-    expect(Object.keys(config.build.rolldownOptions.input)).toEqual(['index', 'wx', 'src/entry/preauth', 'src/jxc/xiaoshou']);
+    expect(Object.keys(config.build.rolldownOptions.input)).toEqual([
+      'index',
+      'wx',
+      'src/entry/preauth',
+      'src/jxc/xiaoshou',
+    ]);
   });
 
   it('builds a screen from its view, or from a placeholder with the route title until the view exists', () => {

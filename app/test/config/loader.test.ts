@@ -39,7 +39,12 @@ describe('hash lookup', () => {
     ],
     ['no entry', { 'src/b.js': { hash: 'h1' } }, `${base}src/a.js`, `${base}src/a.js`],
     ['a relative address', { 'src/a.js': { hash: 'h1' } }, 'src/a.js', 'src/a.js?hash=h1'],
-    ['an address outside the base', { 'src/a.js': { hash: 'h1' } }, 'https://cdn.test/src/a.js', 'https://cdn.test/src/a.js'],
+    [
+      'an address outside the base',
+      { 'src/a.js': { hash: 'h1' } },
+      'https://cdn.test/src/a.js',
+      'https://cdn.test/src/a.js',
+    ],
   ])('%s', (_case, table, address, expected) => {
     expect(loader.hashLookup(address, table)).toBe(expected);
   });
@@ -88,7 +93,10 @@ describe('loading the cache-buster table', () => {
 
   it('uses an empty table when the request fails', async () => {
     const loader = await freshLoader();
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     await expect(loader.loadHashTable()).resolves.toEqual({});
   });
 });

@@ -14,7 +14,17 @@ describe('route tables', () => {
 
   it('list the side-menu groups in order of first appearance', () => {
     const groups = [...new Set(RouterConfig.Mob_Route.filter((r) => r.nav).map((r) => r.settings.menu))];
-    expect(groups).toEqual(['财务管理', '进销管理', '商品管理', '库存管理', '客户管理', '货商管理', '员工管理', '数据管理', undefined]);
+    expect(groups).toEqual([
+      '财务管理',
+      '进销管理',
+      '商品管理',
+      '库存管理',
+      '客户管理',
+      '货商管理',
+      '员工管理',
+      '数据管理',
+      undefined,
+    ]);
   });
 
   it('configure no desktop pages', () => {

@@ -24,7 +24,13 @@ const settings = (over: Partial<{ min_client_version: string; yinsi_version: num
   ...over,
 });
 
-const owner = { id: 'u1', nickname: '老板', token: 'T-new', corp_id: 'c1', corp: { login_name: '800001', corp_profile: { corp_id: 'c1' } } };
+const owner = {
+  id: 'u1',
+  nickname: '老板',
+  token: 'T-new',
+  corp_id: 'c1',
+  corp: { login_name: '800001', corp_profile: { corp_id: 'c1' } },
+};
 
 /** The app from the root screen down, over fakes of the outside world. */
 function startApp(store: MemoryStore, serverSettings = settings()) {
@@ -32,7 +38,9 @@ function startApp(store: MemoryStore, serverSettings = settings()) {
   const server = new FakeServer()
     .on('POST /settings/ping', () => envelope(serverSettings))
     .on('POST /corp_auth/login_token', ({ body }) =>
-      ['T-good', 'T-new'].includes((body as { token: string }).token) ? envelope(owner) : envelope(null, false, '登录已失效'),
+      ['T-good', 'T-new'].includes((body as { token: string }).token)
+        ? envelope(owner)
+        : envelope(null, false, '登录已失效'),
     )
     .on('GET /auth/logout', () => envelope(null));
   const dialogs = new RecordingDialogs();
@@ -124,7 +132,9 @@ describe('start-up', () => {
   });
 
   it('asks again when the server raises the policy version, though a token is stored', async () => {
-    const store = new MemoryStore({ local_settings: JSON.stringify({ version: '1.0.0', yinsi_version: 1, token: 'T-good' }) });
+    const store = new MemoryStore({
+      local_settings: JSON.stringify({ version: '1.0.0', yinsi_version: 1, token: 'T-good' }),
+    });
     const { preauth, server } = await started(store);
     expect(preauth.yinsi_visible).toBe(true);
     expect(server.sent('POST /corp_auth/login_token')).toHaveLength(0);
@@ -140,7 +150,10 @@ describe('start-up', () => {
   });
 
   it('stops a client older than the server accepts, offering the update', async () => {
-    const { preauth, dialogs, shell, server } = await started(new MemoryStore(), settings({ min_client_version: '1.2.0' }));
+    const { preauth, dialogs, shell, server } = await started(
+      new MemoryStore(),
+      settings({ min_client_version: '1.2.0' }),
+    );
     expect(preauth.yinsi_visible).toBe(false);
     expect(dialogs.texts('confirm')).toEqual(['请升级到最新版本']);
     expect(dialogs.calls.at(-1)).toEqual({ kind: 'alert', text: '请升级到最新版本', title: '提示' });
@@ -151,7 +164,8 @@ describe('start-up', () => {
 });
 
 describe('the sign-in lifecycle', () => {
-  const signedIn = () => new MemoryStore({ local_settings: JSON.stringify({ version: '1.0.0', yinsi_version: 2, token: 'T-good' }) });
+  const signedIn = () =>
+    new MemoryStore({ local_settings: JSON.stringify({ version: '1.0.0', yinsi_version: 2, token: 'T-good' }) });
 
   it('a first sign-in on this device makes a profile; a second reuses it', async () => {
     const store = signedIn();

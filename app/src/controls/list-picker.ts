@@ -1,0 +1,80 @@
+import { tellRequestFailed } from '../corp_auth/request-feedback';
+import type { Dialogs } from '../platform/dialogs';
+
+/**
+ * A picker over one list from the server, reloaded on every opening. The search keeps the rows
+ * whose shown text holds the typed text, case-sensitively; an empty text keeps them all.
+ * There is no cancel: a picker closed without a choice never completes.
+ */
+export abstract class ListPicker<T> {
+  readonly page_id = `p_${Date.now()}`;
+  /** Every row of the last list loaded. */
+  items: T[] = [];
+  search_key = '';
+  search_results: T[] = [];
+  /** Not reset between openings: the last rows show until the fresh list arrives. */
+  data_loaded = false;
+  visible = false;
+  private resolve: ((item: T) => void) | null = null;
+  private loads = 0;
+
+  constructor(protected readonly dialogs: Dialogs) {}
+
+  /** The text of a row, which is also what the search looks in. */
+  abstract title_of(item: T): string | undefined;
+
+  protected abstract fetch(): Promise<T[] | null | undefined>;
+
+  /** Completes with the tapped row as the server listed it. */
+  open(): Promise<T> {
+    const result = new Promise<T>((resolve) => {
+      this.resolve = resolve;
+    });
+    void this.load();
+    this.visible = true;
+    return result;
+  }
+
+  search(): void {
+    const key = this.search_key;
+    this.search_results = key
+      ? this.items.filter((item) => (this.title_of(item) ?? '').includes(key))
+      : [...this.items];
+  }
+
+  select(item: T): void {
+    const resolve = this.resolve;
+    this.resolve = null;
+    this.visible = false;
+    resolve?.(item);
+  }
+
+  close(): void {
+    this.visible = false;
+  }
+
+  /** Only the latest opening's answer counts. */
+  protected async load(): Promise<void> {
+    const load = ++this.loads;
+    let list: T[];
+    try {
+      list = (await this.fetch()) ?? [];
+    } catch (error) {
+      if (load !== this.loads) return;
+      // With nothing loaded yet the picker would wait forever; earlier rows stay usable.
+      if (!this.data_loaded) this.close();
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (load !== this.loads) return;
+    this.show(list);
+  }
+
+  protected show(list: T[]): void {
+    this.items = list;
+    // The list shows every row again, so the field must not suggest a filter.
+    this.search_key = '';
+    this.search_results = [...list];
+    this.data_loaded = true;
+  }
+}
