@@ -43,18 +43,13 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: '菜单' }).waitFor();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const elapsed = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const start = performance.now();
-            const drawn = () => {
-              if (document.querySelector('.sku-product')) resolve(performance.now() - start);
-              else requestAnimationFrame(drawn);
-            };
-            location.hash = '#/sku_list_mob';
-            requestAnimationFrame(drawn);
-          }),
-      );
+      // A plain text: the script runner would otherwise wrap named functions in helpers the page lacks.
+      const elapsed = (await page.evaluate(`new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => document.querySelector('.sku-product') ? resolve(performance.now() - start) : requestAnimationFrame(check);
+        location.hash = '#/sku_list_mob';
+        requestAnimationFrame(check);
+      })`)) as number;
       times.push(elapsed);
       nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
       await context.close();

@@ -7,6 +7,7 @@ import type { AppConfig } from './config';
 import { createDatabase } from './db/connection';
 import type { Database } from './db/schema';
 import { serveClient } from './http/client-files';
+import { installCompression } from './http/compression';
 import { answerError, installErrorHandler } from './http/error-handler';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { API_PREFIX, installSessionCheck } from './http/session';
@@ -49,6 +50,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);
+  await installCompression(app);
   installSessionCheck(app, { db, policy: config.session, clock });
   await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
   await serveClient(app, config.appDist);

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Messages } from '../http/messages';
 import { countMembers } from '../repositories/kehu-group-member-repository';
+import { countPricesOfGroup } from '../repositories/sku-price-repository';
 
 /** Records that may still refer to a customer group; while any does, the group is not deleted. */
 export interface GroupUser {
@@ -11,4 +12,7 @@ export interface GroupUser {
 }
 
 /** Every kind of record that refers to groups; a feature that adds one (such as group prices) adds it here. */
-export const groupUsers: GroupUser[] = [{ count: countMembers, refusal: Messages.groupHasCustomers }];
+export const groupUsers: GroupUser[] = [
+  { count: countMembers, refusal: Messages.groupHasCustomers },
+  { count: countPricesOfGroup, refusal: Messages.groupHasPrices },
+];

@@ -2,6 +2,30 @@ import { sql, type Expression, type Kysely } from 'kysely';
 import type { Database, SkuTable } from '../db/schema';
 import type { Page } from '../domain/search-page';
 
+/** A unit as it is read back: the company and creation time stay in the database. */
+export type SkuRow = Omit<SkuTable, 'corp_id' | 'created_at'>;
+
+// Named rather than all: the product list reads every main unit, and each column costs on 20,000 rows.
+const SKU_COLUMNS = [
+  'id',
+  'uid',
+  'main_unit',
+  'seq',
+  'title',
+  'barcode',
+  'unit',
+  'color',
+  'size',
+  'category_id',
+  'brand_id',
+  'description',
+  'xuhao',
+  'price',
+  'cost_price',
+  'stock',
+  'unit_quantity',
+] as const;
+
 /** A unit before it has its place in the company's creation order. */
 export type NewSku = Omit<SkuTable, 'seq'>;
 export type SkuChanges = Partial<Omit<SkuTable, 'id' | 'corp_id' | 'uid' | 'main_unit' | 'seq' | 'created_at'>>;
@@ -14,7 +38,7 @@ export interface SkuFilter {
 }
 
 /** Stores a unit as the company's newest, numbered in the same statement; answers the stored row. */
-export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuTable> {
+export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuRow> {
   const next = db
     .selectFrom('sku')
     .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
@@ -22,24 +46,24 @@ export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuT
   return db
     .insertInto('sku')
     .values({ ...row, seq: next })
-    .returningAll()
+    .returning(SKU_COLUMNS)
     .executeTakeFirstOrThrow();
 }
 
-export async function findSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuTable | null> {
+export async function findSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow | null> {
   const row = await db
     .selectFrom('sku')
-    .selectAll()
+    .select(SKU_COLUMNS)
     .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .executeTakeFirst();
   return row ?? null;
 }
 
-export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuTable | null> {
+export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
   const row = await db
     .selectFrom('sku')
-    .selectAll()
+    .select(SKU_COLUMNS)
     .where('corp_id', '=', corpId)
     .where('uid', '=', uid)
     .where('main_unit', '=', 1)
@@ -47,17 +71,20 @@ export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: st
   return row ?? null;
 }
 
+// The units of one product or of one code are few, so they are sorted here: asked to sort by kind
+// and age, the planner may walk the company's main-unit index instead of the uid's or the code's.
+const mainFirstThenOldest = (a: SkuRow, b: SkuRow) =>
+  b.main_unit - a.main_unit || a.seq - b.seq || (a.id < b.id ? -1 : 1);
+
 /** The units of one product: the main unit first, then the others in the order they were made. */
-export async function listUnits(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuTable[]> {
-  return db
+export async function listUnits(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow[]> {
+  const units = await db
     .selectFrom('sku')
-    .selectAll()
+    .select(SKU_COLUMNS)
     .where('corp_id', '=', corpId)
     .where('uid', '=', uid)
-    .orderBy('main_unit', 'desc')
-    .orderBy('seq')
-    .orderBy('id')
     .execute();
+  return units.sort(mainFirstThenOldest);
 }
 
 /** Every unit of the company, or its main units only, in the order they were made. */
@@ -65,25 +92,21 @@ export async function listSkus(
   db: Kysely<Database>,
   corpId: string,
   { mainOnly }: { mainOnly: boolean },
-): Promise<SkuTable[]> {
-  let query = db.selectFrom('sku').selectAll().where('corp_id', '=', corpId);
+): Promise<SkuRow[]> {
+  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
   if (mainOnly) query = query.where('main_unit', '=', 1);
   return query.orderBy('seq').orderBy('id').execute();
 }
 
 /** The unit that carries the code: a main unit before an auxiliary one, then the oldest. */
-export async function findByBarcode(db: Kysely<Database>, corpId: string, barcode: string): Promise<SkuTable | null> {
-  const row = await db
+export async function findByBarcode(db: Kysely<Database>, corpId: string, barcode: string): Promise<SkuRow | null> {
+  const units = await db
     .selectFrom('sku')
-    .selectAll()
+    .select(SKU_COLUMNS)
     .where('corp_id', '=', corpId)
     .where('barcode', '=', barcode)
-    .orderBy('main_unit', 'desc')
-    .orderBy('seq')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return row ?? null;
+    .execute();
+  return units.sort(mainFirstThenOldest)[0] ?? null;
 }
 
 // replace() reads no wildcards and tells capitals apart in both databases; LIKE does neither the same way in both.
@@ -96,8 +119,8 @@ export async function searchSkus(
   corpId: string,
   filter: SkuFilter,
   page: Page,
-): Promise<SkuTable[]> {
-  let query = db.selectFrom('sku').selectAll().where('corp_id', '=', corpId);
+): Promise<SkuRow[]> {
+  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
   const { barcode, titlePart } = filter;
   if (barcode !== undefined || titlePart !== undefined) {
     query = query.where((eb) => {
@@ -115,13 +138,13 @@ export async function updateSku(
   corpId: string,
   id: string,
   changes: SkuChanges,
-): Promise<SkuTable | null> {
+): Promise<SkuRow | null> {
   const row = await db
     .updateTable('sku')
     .set(changes)
     .where('corp_id', '=', corpId)
     .where('id', '=', id)
-    .returningAll()
+    .returning(SKU_COLUMNS)
     .executeTakeFirst();
   return row ?? null;
 }

@@ -12,6 +12,10 @@ import { kemuResource } from './kemu';
 import { pzResource } from './pz';
 import { reportResource } from './report';
 import { settingsResource } from './settings';
+import { categoryResource } from './category';
+import { productResource } from './product';
+import { skuResource } from './sku';
+import { supplierResource } from './supplier';
 
 export interface ResourceDeps {
   config: AppConfig;
@@ -31,4 +35,8 @@ export async function resources(api: FastifyInstance, { config, db, clock, sms }
   await api.register(kemuResource, { ...deps, prefix: '/kemu' });
   await api.register(pzResource, { ...deps, prefix: '/pz' });
   await api.register(reportResource, { ...deps, prefix: '/report' });
+  await api.register(skuResource, { ...deps, prefix: '/sku' });
+  await api.register(categoryResource, { ...deps, prefix: '/category' });
+  await api.register(productResource, { ...deps, prefix: '/product' });
+  await api.register(supplierResource, { ...deps, prefix: '/supplier' });
 }

@@ -1,0 +1,59 @@
+import type { Kysely } from 'kysely';
+import { newId } from '../src/db/ids';
+import type { CategoryTable, Database, SkuTable } from '../src/db/schema';
+import { MONEY_SCALE } from '../src/domain/money';
+import { QUANTITY_SCALE } from '../src/domain/quantity';
+
+// A large shop: 20,000 products in 50 categories, 5,000 of them with a carton unit as well.
+export const CATALOGUE_SIZE = { products: 20_000, cartons: 5_000, categories: 50 };
+const PRODUCTS = CATALOGUE_SIZE.products;
+const CARTONS = CATALOGUE_SIZE.cartons;
+const CATEGORIES = CATALOGUE_SIZE.categories;
+const CHUNK = 500;
+
+export const barcodeOf = (i: number) => `69${String(i).padStart(11, '0')}`;
+
+/** Writes the large shop's catalogue straight into the database of one company. */
+export async function seedCatalogue(db: Kysely<Database>, corpId: string): Promise<void> {
+  const now = Date.now();
+  const categories: CategoryTable[] = Array.from({ length: CATEGORIES }, (_, i) => ({
+    id: newId(),
+    corp_id: corpId,
+    title: `分类${i + 1}`,
+    xuhao: i + 1,
+    created_at: now,
+  }));
+  const unit = (i: number, uid: string, main: boolean): SkuTable => ({
+    id: newId(),
+    corp_id: corpId,
+    uid,
+    main_unit: main ? 1 : 0,
+    seq: main ? i + 1 : PRODUCTS + i + 1,
+    title: `测试商品${i + 1} 500ml`,
+    barcode: main ? barcodeOf(i) : `C${barcodeOf(i)}`,
+    unit: main ? '瓶' : '箱',
+    color: '',
+    size: '500ml',
+    category_id: categories[i % CATEGORIES].id,
+    brand_id: '',
+    description: i % 10 === 0 ? '常温保存' : '',
+    xuhao: 0,
+    price: ((i % 500) + 150) * (MONEY_SCALE / 100) * (main ? 1 : 24),
+    cost_price: ((i % 400) + 100) * (MONEY_SCALE / 100) * (main ? 1 : 24),
+    stock: (i % 97) * QUANTITY_SCALE,
+    unit_quantity: (main ? 1 : 24) * QUANTITY_SCALE,
+    created_at: now,
+  });
+  const mains = Array.from({ length: PRODUCTS }, (_, i) => unit(i, newId(), true));
+  const cartons = mains.slice(0, CARTONS).map((main, i) => unit(i, main.uid, false));
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('category').values(categories).execute();
+    const rows = [...mains, ...cartons];
+    for (let start = 0; start < rows.length; start += CHUNK) {
+      await trx
+        .insertInto('sku')
+        .values(rows.slice(start, start + CHUNK))
+        .execute();
+    }
+  });
+}
