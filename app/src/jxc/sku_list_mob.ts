@@ -158,6 +158,9 @@ export class WorkLogss {
     this.search_results = [];
     this.entries = new Map();
     this.layout();
+    // Both lists are asked for at once; the products are sorted in once the categories are shown.
+    const skus = this.skuS.list_main();
+    skus.catch(() => undefined);
     let categories: Category[];
     try {
       categories = await this.categoryS.list();
@@ -167,13 +170,13 @@ export class WorkLogss {
     }
     if (generation !== this.generation) return;
     this.groups = groupByCategory(categories, [], (sku) => this.entry_of(sku));
-    await this.load_sku(categories, generation);
+    await this.load_sku(categories, generation, skus);
   }
 
-  private async load_sku(categories: Category[], generation: number): Promise<void> {
+  private async load_sku(categories: Category[], generation: number, request: Promise<Sku[] | null>): Promise<void> {
     let skus: Sku[];
     try {
-      skus = (await this.skuS.list_main()) ?? [];
+      skus = (await request) ?? [];
     } catch (error) {
       if (generation === this.generation) tellRequestFailed(this.dialogs, error);
       return;
