@@ -1,8 +1,8 @@
-import type { Plugin } from 'vue';
+import { defineAsyncComponent, type Plugin } from 'vue';
 import '../styles/controls.css';
-import KxDateView from './kx-date.vue';
-import KxDateMView from './kx-date-m.vue';
-import KxDatePickerMView from './kx-date-picker-m.vue';
+import type KxDateView from './kx-date.vue';
+import type KxDateMView from './kx-date-m.vue';
+import type KxDatePickerMView from './kx-date-picker-m.vue';
 import KxGoView from './kx-go.vue';
 import KxInputView from './kx-input.vue';
 import KxSelectView from './kx-select.vue';
@@ -17,9 +17,10 @@ export const appControls: Plugin = {
     app.component('kx-go', KxGoView);
     app.component('kx-select', KxSelectView);
     app.component('option-select', OptionSelectView);
-    app.component('kx-date', KxDateView);
-    app.component('kx-date-m', KxDateMView);
-    app.component('kx-date-picker-m', KxDatePickerMView);
+    // The date controls bring the calendar and the wheels; only the screens that show them load them.
+    app.component('kx-date', defineAsyncComponent(() => import('./kx-date.vue')));
+    app.component('kx-date-m', defineAsyncComponent(() => import('./kx-date-m.vue')));
+    app.component('kx-date-picker-m', defineAsyncComponent(() => import('./kx-date-picker-m.vue')));
   },
 };
 
