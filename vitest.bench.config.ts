@@ -2,6 +2,11 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: [{ extends: './server/vitest.config.ts', test: { name: 'server-bench', include: [], benchmark: { include: ['bench/**/*.bench.ts'] } } }],
+    projects: [
+      {
+        extends: './server/vitest.config.ts',
+        test: { name: 'server-bench', include: [], benchmark: { include: ['bench/**/*.bench.ts'] } },
+      },
+    ],
   },
 });

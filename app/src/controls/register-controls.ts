@@ -18,9 +18,18 @@ export const appControls: Plugin = {
     app.component('kx-select', KxSelectView);
     app.component('option-select', OptionSelectView);
     // The date controls bring the calendar and the wheels; only the screens that show them load them.
-    app.component('kx-date', defineAsyncComponent(() => import('./kx-date.vue')));
-    app.component('kx-date-m', defineAsyncComponent(() => import('./kx-date-m.vue')));
-    app.component('kx-date-picker-m', defineAsyncComponent(() => import('./kx-date-picker-m.vue')));
+    app.component(
+      'kx-date',
+      defineAsyncComponent(() => import('./kx-date.vue')),
+    );
+    app.component(
+      'kx-date-m',
+      defineAsyncComponent(() => import('./kx-date-m.vue')),
+    );
+    app.component(
+      'kx-date-picker-m',
+      defineAsyncComponent(() => import('./kx-date-picker-m.vue')),
+    );
   },
 };
 
