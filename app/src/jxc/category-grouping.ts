@@ -4,8 +4,27 @@ import type { Sku } from './sku';
 /** The title of the group of products without a known category. */
 export const UNCATEGORISED = '未分类';
 
-/** One collator for the device locale: building one per comparison is far slower. */
-export const titleCollator = new Intl.Collator();
+let collator: Intl.Collator | null = null;
+
+/**
+ * One collator for the device locale: building one per comparison is far slower. The first
+ * one costs tens of milliseconds on a phone (locale data is loaded), so it is made on first
+ * use, or by `prepareTitleOrder` while a screen waits for its products, not when the code loads.
+ */
+function sharedCollator(): Intl.Collator {
+  collator ??= new Intl.Collator();
+  return collator;
+}
+
+/** Makes the shared collator now, so that the first sort does not wait for it. */
+export function prepareTitleOrder(): void {
+  sharedCollator();
+}
+
+/** Compares two titles as `sortByTitle` orders them. */
+export const titleCollator: Pick<Intl.Collator, 'compare'> = {
+  compare: (a, b) => sharedCollator().compare(a, b),
+};
 
 /** Products in the order of their `title`, by the device locale's collation; `skus` stays as it was. */
 export function sortByTitle<T extends Pick<Sku, 'title'>>(skus: readonly T[]): T[] {

@@ -2,7 +2,7 @@ import { MainRouter } from '../config/main-router';
 import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
-import { groupByCategory, selectGroup, sortByTitle, type CategoryGroup } from './category-grouping';
+import { groupByCategory, prepareTitleOrder, selectGroup, sortByTitle, type CategoryGroup } from './category-grouping';
 import type { BarcodeOverlay } from './barcode-overlay';
 import { CategoryS } from './category-service';
 import { RowWindow } from './row-window';
@@ -37,8 +37,12 @@ export class WorkLogss {
   static inject = () => [CategoryS, SkuS, Dialogs, MainRouter];
 
   groups: CategoryGroup<ProductEntry>[] = [];
-  /** The main units as loaded. */
-  sku_list: Sku[] = [];
+  /**
+   * The main units as loaded. Replaced by each load and never changed in place, so it is frozen,
+   * which keeps it out of the screen's reactivity: the search reads its thousands of records as
+   * they are, not each through a reactive wrapper.
+   */
+  sku_list: readonly Sku[] = [];
   /** 1 browsing by category, 2 searching. */
   step: 1 | 2 = 1;
   search_text = '';
@@ -51,7 +55,7 @@ export class WorkLogss {
   /** One entry per product and load, so browsing and search share fetched units. */
   private entries = new Map<Sku, ProductEntry>();
   /** The main units in title order, which the search runs over; sorted on the first search. */
-  private search_list: Sku[] | null = null;
+  private search_list: readonly Sku[] | null = null;
   private searched = false;
   /** Bumped by every load, so answers for an earlier one are dropped. */
   private generation = 0;
@@ -128,7 +132,7 @@ export class WorkLogss {
   /** Main units whose barcode is exactly the text or whose name contains it; no text keeps all. */
   search(): void {
     const text = this.search_text;
-    this.search_list ??= sortByTitle(this.sku_list);
+    this.search_list ??= Object.freeze(sortByTitle(this.sku_list));
     const hits = text
       ? this.search_list.filter((sku) => sku.barcode === text || (sku.title ?? '').includes(text))
       : this.search_list;
@@ -161,9 +165,12 @@ export class WorkLogss {
     // Both lists are asked for at once; the products are sorted in once the categories are shown.
     const skus = this.skuS.list_main();
     skus.catch(() => undefined);
+    const asked = this.categoryS.list();
+    // While the server works: the sort of the first category must not wait for the collator.
+    prepareTitleOrder();
     let categories: Category[];
     try {
-      categories = await this.categoryS.list();
+      categories = await asked;
     } catch (error) {
       if (generation === this.generation) tellRequestFailed(this.dialogs, error);
       return;
@@ -182,7 +189,7 @@ export class WorkLogss {
       return;
     }
     if (generation !== this.generation) return;
-    this.sku_list = skus;
+    this.sku_list = Object.freeze(skus);
     this.groups = groupByCategory(categories, skus, (sku) => this.entry_of(sku));
     this.browse_window.scroll(0);
     if (this.step === 2 && this.searched) this.search();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  prepareTitleOrder,
   groupByCategory,
   selectGroup,
   sortByTitle,
@@ -83,6 +84,7 @@ describe('the category column', () => {
       aSku(String(i), { title: `商品${(i * 37) % 200}`, category_id: 'c1' }),
     );
     const before = skus.map((s) => s.id);
+    prepareTitleOrder();
     const made = vi.spyOn(Intl, 'Collator');
     const pairwise = vi.spyOn(String.prototype, 'localeCompare');
     groupByCategory([drinks], skus, (sku) => sku);
