@@ -8,8 +8,8 @@ import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku } from '../do
 import { IdField } from '../http/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { MoneyField, WholeNumberField } from '../http/number-fields';
-import { plainJson } from '../http/plain-json';
 import { signedIn } from '../http/session';
+import { skuListJson } from '../http/sku-list-json';
 import {
   priceRecord,
   SkuPriceRecord,
@@ -19,7 +19,7 @@ import {
   SkuWithPricesRecord,
 } from '../http/sku-record';
 import { findPrice, pricesOf } from '../repositories/sku-price-repository';
-import { findByBarcode, findSku, listSkus, listUnits, searchSkus, zeroAllStock } from '../repositories/sku-repository';
+import { findByBarcode, findSku, listUnits, searchSkus, zeroAllStock } from '../repositories/sku-repository';
 import type { ResourceDeps } from '.';
 
 // Stock and unit sizes arrive like prices: the text typed, or a number when untouched.
@@ -67,17 +67,19 @@ const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);
 const SkuEnvelope = EnvelopeSchema(SkuRecord);
 const PriceEnvelope = EnvelopeSchema(SkuPriceRecord);
 const NoPayload = EnvelopeSchema(Type.Null());
+const JSON_TEXT = 'application/json; charset=utf-8';
 
 /** "/sku": the company's product units, their group prices and stock. */
 export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list', { ...plainJson, schema: { response: { 200: Type.Array(SkuRecord) } } }, async (request) =>
-    (await listSkus(db, signedIn(request).corpId, { mainOnly: false })).map(skuRecord),
+  // Arrays of SkuRecord, sent as the UTF-8 JSON built for them: bytes skip the serialiser.
+  app.get('/list', async (request, reply) =>
+    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: false })),
   );
 
-  app.get('/list_main', { ...plainJson, schema: { response: { 200: Type.Array(SkuRecord) } } }, async (request) =>
-    (await listSkus(db, signedIn(request).corpId, { mainOnly: true })).map(skuRecord),
+  app.get('/list_main', async (request, reply) =>
+    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: true })),
   );
 
   app.get(

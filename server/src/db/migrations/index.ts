@@ -4,6 +4,7 @@ import { signInLimits } from './0002-sign-in-limits';
 import { customers } from './0003-customers';
 import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
+import { skuListOrder } from './0006-sku-list-order';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003-customers': customers,
   '0004-books': books,
   '0005-catalogue': catalogue,
+  '0006-sku-list-order': skuListOrder,
 };
