@@ -1,4 +1,4 @@
-import { tellRequestFailed } from '../corp_auth/request-feedback';
+import { tellRequestFailed } from '../config/request-feedback';
 import type { Dialogs } from '../platform/dialogs';
 
 /**

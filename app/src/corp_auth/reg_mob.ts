@@ -7,7 +7,7 @@ import { startCountdown } from './code-countdown';
 import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
 import { DevLoginSetting } from './dev-login';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from './request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 
 /** What the registration screen is opened with: an existing owner resets the password, a new phone registers. */
 export interface RegParam {

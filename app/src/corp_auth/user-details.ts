@@ -2,7 +2,7 @@ import type { Envelope } from 'quarv-utils';
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from './request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 
 interface Pending {
   resolve(answer: Envelope<CorpUser>): void;

@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';

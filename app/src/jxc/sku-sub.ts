@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Sku } from './sku';
 import { SkuS } from './sku-service';

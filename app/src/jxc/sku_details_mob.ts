@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { KxSelect } from '../controls/kx-select';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';

@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHuGroup, type KeHuGroup } from './kehu';
 import { KeHuGroupS } from './kehu-group-service';

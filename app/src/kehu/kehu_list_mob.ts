@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { KeHu } from './kehu';
 import type { KeHuDetails } from './kehu-details';

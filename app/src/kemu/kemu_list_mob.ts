@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { KeMuCode, newKeMu, sameCode, type KeMu } from './kemu';
 import { KeMuService } from './kemu-service';

@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Supplier } from './supplier';
 import type { SupplierDetails } from './supplier-details';

@@ -1,5 +1,5 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed } from '../corp_auth/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
 import { LAIYUAN_JIZHANG, type PingZheng, type PzSearchOption } from './pingzheng';
 import { PingZhengS } from './pingzheng-service';

@@ -1,9 +1,6 @@
-import type { Page, VoucherFilter } from '../repositories/pz-repository';
+import type { VoucherFilter } from '../repositories/pz-repository';
 import { parseDateTime, type DateTimeInput } from './date-time';
 import type { TimeRange } from './shop-calendar';
-
-/** The most vouchers one answer holds; the journals ask for this many. */
-export const MAX_PAGE_SIZE = 1000;
 
 /** A voucher search as clients send it: each filter counts only while its flag is true. */
 export interface PzSearchOption {
@@ -38,12 +35,4 @@ export function voucherFilter(so: PzSearchOption, range?: TimeRange): VoucherFil
   if (so.has_kehu_id) filter.kehuId = so.kehu_id ?? '';
   if (so.has_user_id) filter.userId = so.user_id ?? '';
   return filter;
-}
-
-/** Pages count from 1; a page of 0 is the first, and a size of 0 or above the limit asks for the limit. */
-export function voucherPage(so: PzSearchOption): Page {
-  const page = Math.max(1, Math.trunc(so.page ?? 1));
-  const size = Math.trunc(so.size ?? 0);
-  const limit = size >= 1 && size <= MAX_PAGE_SIZE ? size : MAX_PAGE_SIZE;
-  return { offset: (page - 1) * limit, limit };
 }

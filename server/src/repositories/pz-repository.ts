@@ -1,4 +1,5 @@
 import { sql, type Expression, type Kysely } from 'kysely';
+import type { Page } from '../domain/search-page';
 import type { Database, PzTable } from '../db/schema';
 import { Leibie } from '../domain/leibie';
 import type { TimeRange } from '../domain/shop-calendar';
@@ -13,11 +14,6 @@ export interface VoucherFilter {
   laiyuan?: string;
   kehuId?: string;
   userId?: string;
-}
-
-export interface Page {
-  offset: number;
-  limit: number;
 }
 
 /** An exact sum of scaled integers, as a number in both databases (PostgreSQL's SUM of bigint is numeric). */

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayRange, monthRange, type TimeRange } from '../domain/shop-calendar';
-import { MAX_PAGE_SIZE, voucherFilter, voucherPage, type PzSearchOption } from '../domain/voucher-search';
+import { MAX_PAGE_SIZE, searchPage } from '../domain/search-page';
+import { voucherFilter, type PzSearchOption } from '../domain/voucher-search';
 import { bookVoucher, changeVoucher, removeVoucher } from '../domain/vouchers';
 import { IdField } from '../http/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
@@ -50,7 +51,7 @@ export const pzResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, d
   const { db, clock, config } = deps;
 
   async function search(corpId: string, so: PzSearchOption, range?: TimeRange) {
-    const found = await searchVouchers(db, corpId, voucherFilter(so, range), voucherPage(so));
+    const found = await searchVouchers(db, corpId, voucherFilter(so, range), searchPage(so));
     return ok({ results: found.map(pzRecord) });
   }
 
