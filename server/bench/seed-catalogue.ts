@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { newId } from '../src/db/ids';
 import type { CategoryTable, Database, SkuTable } from '../src/db/schema';
-import { MONEY_SCALE } from '../src/domain/money';
-import { QUANTITY_SCALE } from '../src/domain/quantity';
+import { MONEY_SCALE } from '../src/ground/money';
+import { QUANTITY_SCALE } from '../src/ground/quantity';
 
 // A large shop: 20,000 products in 50 categories, 5,000 of them with a carton unit as well.
 export const CATALOGUE_SIZE = { products: 20_000, cartons: 5_000, categories: 50 };

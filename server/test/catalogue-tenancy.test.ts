@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { registerOwner } from './helpers/accounts';
 import { api, refused, type Api } from './helpers/books';
 import { aGroup, aPrice, aProduct, anAuxiliaryUnit } from './helpers/catalogue';

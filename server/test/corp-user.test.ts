@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { addStaff, bearer, registerOwner, type SignedInAccount } from './helpers/accounts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT } from '../src/app';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { captureLog } from './helpers/log-capture';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime } from '../src/domain/date-time';
-import { formatMoney, parseMoney } from '../src/domain/money';
-import { Refusal } from '../src/domain/refusal';
-import { Messages } from '../src/http/messages';
+import { parseDateTime } from '../src/ground/date-time';
+import { formatMoney, parseMoney } from '../src/ground/money';
+import { Refusal } from '../src/ground/refusal';
+import { Messages } from '../src/ground/messages';
 
 const refusalOf = (run: () => unknown) => {
   try {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/db/ids';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { addStaff, bearer, registerOwner } from './helpers/accounts';
 import { anAccount, api, aVoucher, book, chartOf, refused, type Api } from './helpers/books';
 import { createTestApp, type TestApp } from './helpers/test-app';

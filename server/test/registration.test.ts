@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newCompanySeeders } from '../src/domain/new-company';
-import { Messages } from '../src/http/messages';
+import { newCompanySeeders } from '../src/corp_user/new-company';
+import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { ManualClock, MINUTE } from './helpers/manual-clock';
 import { aPhone, bearer, lastCode, registerOwner } from './helpers/accounts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayRange, monthRange } from '../src/domain/shop-calendar';
+import { dayRange, monthRange } from '../src/ground/shop-calendar';
 
 const iso = ({ start, end }: { start: number; end: number }) => [
   new Date(start).toISOString(),

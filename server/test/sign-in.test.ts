@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { DAY, ManualClock, MINUTE } from './helpers/manual-clock';
 import { addStaff, aPhone, bearer, lastCode, registerOwner, type SignedInAccount } from './helpers/accounts';

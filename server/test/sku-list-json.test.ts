@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { newId } from '../src/db/ids';
 import type { SkuTable } from '../src/db/schema';
-import { MONEY_DECIMALS, MONEY_SCALE } from '../src/domain/money';
-import { QUANTITY_DECIMALS, QUANTITY_SCALE } from '../src/domain/quantity';
-import { skuRecord } from '../src/http/sku-record';
-import { listSkus } from '../src/repositories/sku-repository';
-import { EXACT_LIMIT, scaledNumberJson, sqliteSkuListJson } from '../src/repositories/sqlite-sku-list';
+import { MONEY_DECIMALS, MONEY_SCALE } from '../src/ground/money';
+import { QUANTITY_DECIMALS, QUANTITY_SCALE } from '../src/ground/quantity';
+import { skuRecord } from '../src/sku/record';
+import { listSkus } from '../src/sku/repository';
+import { EXACT_LIMIT, scaledNumberJson, sqliteSkuListJson } from '../src/sku/sqlite-list';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { createTestApp, type TestApp } from './helpers/test-app';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/session-store';
-import { Messages } from '../src/http/messages';
+import { Messages } from '../src/ground/messages';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { api, refused, type Api } from './helpers/books';
 import { aGroup, aPrice, aProduct, anAuxiliaryUnit, aSku, aUnitOf, type SkuRow } from './helpers/catalogue';

@@ -1,5 +1,5 @@
-import { Refusal } from '../domain/refusal';
-import { Messages } from '../http/messages';
+import { Refusal } from '../ground/refusal';
+import { Messages } from '../ground/messages';
 
 /** A mainland mobile number: 11 digits starting with 1. */
 function isMobilePhone(phone: string): boolean {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { findCorp, type CorpRecord } from '../repositories/corp-repository';
-import type { UserRecord } from '../repositories/corp-user-repository';
+import { findCorp, type CorpRecord } from '../corp_user/corp-repository';
+import type { UserRecord } from '../corp_user/repository';
 import { createSession } from './session-store';
 
 /** What every kind of sign-in answers: the user, the company and a new token. */

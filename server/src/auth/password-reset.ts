@@ -1,6 +1,6 @@
-import { Refusal } from '../domain/refusal';
-import { Messages } from '../http/messages';
-import { findOwnerCredentials, updateUser, withoutPassword } from '../repositories/corp-user-repository';
+import { Refusal } from '../ground/refusal';
+import { Messages } from '../ground/messages';
+import { findOwnerCredentials, updateUser, withoutPassword } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
 import { clearFailures } from './login-throttle-store';
 import { requireMobilePhone } from './mobile-phone';

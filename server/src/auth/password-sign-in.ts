@@ -1,12 +1,12 @@
-import { Refusal } from '../domain/refusal';
-import { Messages } from '../http/messages';
-import { findCorpByLoginName } from '../repositories/corp-repository';
+import { Refusal } from '../ground/refusal';
+import { Messages } from '../ground/messages';
+import { findCorpByLoginName } from '../corp_user/corp-repository';
 import {
   findOwnerCredentials,
   findStaffCredentials,
   withoutPassword,
   type UserCredentials,
-} from '../repositories/corp-user-repository';
+} from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
 import { clearFailures, isLocked, recordFailure, type ThrottlePolicy } from './login-throttle-store';
 import { openSession, type SignedInUser } from './open-session';

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { Refusal } from '../domain/refusal';
-import { Messages } from '../http/messages';
+import { Refusal } from '../ground/refusal';
+import { Messages } from '../ground/messages';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,8 +1,8 @@
 import { isUniqueViolation } from '../db/unique-violation';
-import { openCompany } from '../domain/new-company';
-import { Refusal } from '../domain/refusal';
-import { Messages } from '../http/messages';
-import { ownerExists } from '../repositories/corp-user-repository';
+import { openCompany } from '../corp_user/new-company';
+import { Refusal } from '../ground/refusal';
+import { Messages } from '../ground/messages';
+import { ownerExists } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
 import { requireMobilePhone } from './mobile-phone';
 import { openSession, type SignedInUser } from './open-session';

@@ -1,6 +1,6 @@
 import type { SessionPolicy } from '../config';
-import { findCorp } from '../repositories/corp-repository';
-import { findUser } from '../repositories/corp-user-repository';
+import { findCorp } from '../corp_user/corp-repository';
+import { findUser } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
 import type { SignedInUser } from './open-session';
 import { resolveSession } from './session-store';

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Refusal } from '../domain/refusal';
+import { Refusal } from '../ground/refusal';
 import { fail } from './envelope';
-import { Messages } from './messages';
+import { Messages } from '../ground/messages';
 import { validationMessage } from './validation-message';
 
 interface ErrorAnswer {

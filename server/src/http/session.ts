@@ -5,7 +5,7 @@ import type { SessionPolicy } from '../config';
 import type { Database } from '../db/schema';
 import { resolveSession, type SessionAuth } from '../auth/session-store';
 import { fail } from './envelope';
-import { Messages } from './messages';
+import { Messages } from '../ground/messages';
 
 declare module 'fastify' {
   interface FastifyRequest {

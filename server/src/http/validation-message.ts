@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { Messages, TypeNames } from './messages';
+import { Messages, TypeNames } from '../ground/messages';
 
 /** Turns the first schema violation into one sentence naming the field, e.g. "缺少必填项：phone". */
 export function validationMessage(errors: FastifySchemaValidationError[]): string {

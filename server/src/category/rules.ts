@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import { newId } from '../db/ids';
+import type { CategoryTable, Database } from '../db/schema';
+import { Messages } from '../ground/messages';
+import { deleteCategory, findCategory, insertCategory, updateCategory, type CategoryChanges } from './repository';
+import { Refusal } from '../ground/refusal';
+import { parseWholeNumber } from '../ground/whole-number';
+
+export interface CategoryForm {
+  title?: string;
+  xuhao?: string | number;
+}
+
+function requireTitle(typed: string | undefined): string {
+  const title = (typed ?? '').trim();
+  if (!title) throw new Refusal(Messages.categoryTitleRequired);
+  return title;
+}
+
+async function requireCategory(db: Kysely<Database>, corpId: string, id: string): Promise<CategoryTable> {
+  const category = await findCategory(db, corpId, id);
+  if (!category) throw new Refusal(Messages.categoryNotFound);
+  return category;
+}
+
+export async function createCategory(
+  deps: { db: Kysely<Database>; clock: Clock },
+  corpId: string,
+  form: CategoryForm,
+): Promise<CategoryTable> {
+  const category: CategoryTable = {
+    id: newId(),
+    corp_id: corpId,
+    title: requireTitle(form.title),
+    xuhao: parseWholeNumber(form.xuhao ?? 0, '序号'),
+    created_at: deps.clock.now(),
+  };
+  await insertCategory(deps.db, category);
+  return category;
+}
+
+/** Changes the fields given; an absent one stays as it is. */
+export async function changeCategory(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  form: CategoryForm,
+): Promise<CategoryTable> {
+  const changes: CategoryChanges = {};
+  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
+  await requireCategory(db, corpId, id);
+  if (Object.keys(changes).length > 0) await updateCategory(db, corpId, id, changes);
+  return requireCategory(db, corpId, id);
+}
+
+/** Its products stay as they are, still naming it, and list as uncategorised from now on. */
+export async function removeCategory(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await requireCategory(db, corpId, id);
+  await deleteCategory(db, corpId, id);
+}

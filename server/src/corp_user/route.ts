@@ -1,0 +1,112 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { changeCompanyNumber, changeNickname, changePassword } from './own-account';
+import { addStaff, removeStaff, updateStaff } from './rules';
+import { CodeField, IdField, NameField, PasswordField, PhoneField } from '../ground/account-fields';
+import { corpUserRecord, CorpUserRecord } from './record';
+import { EnvelopeSchema, fail, ok } from '../http/envelope';
+import { Messages } from '../ground/messages';
+import { bearerToken, signedIn } from '../http/session';
+import { findCorp, type CorpRecord } from './corp-repository';
+import { findUser, listUsers } from './repository';
+import type { ResourceDeps } from '../resource-deps';
+
+// `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
+const StaffForm = Type.Object({ username: NameField, password: PasswordField, nickname: NameField, phone: PhoneField });
+const EditedStaff = Type.Object({
+  id: IdField,
+  username: NameField,
+  password: PasswordField,
+  nickname: NameField,
+  phone: PhoneField,
+});
+const IdQuery = Type.Object({ id: IdField });
+const NicknameBody = Type.Object({ nickname: NameField });
+const CompanyNumberBody = Type.Object({ login_name: NameField });
+const PasswordChange = Type.Object({ old_password: PasswordField, password: PasswordField });
+const CodeQuery = Type.Object({ code: CodeField });
+const UserEnvelope = EnvelopeSchema(CorpUserRecord);
+const NoPayload = EnvelopeSchema(Type.Null());
+const UserOrNone = Type.Union([CorpUserRecord, Type.Null()]);
+
+/** "/corp_user": the signed-in user, the company's users and the owner's staff management. */
+export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  async function companyOf(corpId: string): Promise<CorpRecord> {
+    const corp = await findCorp(db, corpId);
+    if (!corp) throw new Error(`session company ${corpId} does not exist`);
+    return corp;
+  }
+
+  app.get('/get', { schema: { response: { 200: UserOrNone } } }, async (request) => {
+    const auth = signedIn(request);
+    const user = await findUser(db, auth.corpId, auth.userId);
+    return user ? corpUserRecord(user, await companyOf(auth.corpId), bearerToken(request) ?? undefined) : null;
+  });
+
+  app.get('/get_by_id', { schema: { querystring: IdQuery, response: { 200: UserOrNone } } }, async (request) => {
+    const auth = signedIn(request);
+    const user = await findUser(db, auth.corpId, request.query.id);
+    return user ? corpUserRecord(user, await companyOf(auth.corpId)) : null;
+  });
+
+  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(CorpUserRecord) } } }, async (request) => {
+    const auth = signedIn(request);
+    const corp = await companyOf(auth.corpId);
+    return (await listUsers(db, auth.corpId)).map((user) => corpUserRecord(user, corp));
+  });
+
+  app.post('/add', { schema: { body: StaffForm, response: { 200: UserEnvelope } } }, async (request) => {
+    const auth = signedIn(request);
+    const user = await addStaff(deps, auth, request.body);
+    return ok(corpUserRecord(user, await companyOf(auth.corpId)));
+  });
+
+  app.post('/update', { schema: { body: EditedStaff, response: { 200: UserEnvelope } } }, async (request) => {
+    const auth = signedIn(request);
+    const { id, ...form } = request.body;
+    const user = await updateStaff(db, auth, id, form);
+    return ok(corpUserRecord(user, await companyOf(auth.corpId)));
+  });
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeStaff(db, signedIn(request), request.query.id);
+    return ok(null);
+  });
+
+  app.post('/change_nickname', { schema: { body: NicknameBody, response: { 200: UserEnvelope } } }, async (request) => {
+    const auth = signedIn(request);
+    const user = await changeNickname(db, auth, request.body.nickname ?? '');
+    return ok(corpUserRecord(user, await companyOf(auth.corpId)));
+  });
+
+  app.post(
+    '/change_corp_login',
+    { schema: { body: CompanyNumberBody, response: { 200: UserEnvelope } } },
+    async (request) => {
+      const { user, corp } = await changeCompanyNumber(db, signedIn(request), request.body.login_name ?? '');
+      return ok(corpUserRecord(user, corp));
+    },
+  );
+
+  app.post(
+    '/change_password',
+    { schema: { body: PasswordChange, response: { 200: UserEnvelope } } },
+    async (request) => {
+      const auth = { ...signedIn(request), token: bearerToken(request) ?? '' };
+      const { old_password: oldPassword = '', password = '' } = request.body;
+      const user = await changePassword(db, auth, { oldPassword, password });
+      return ok(corpUserRecord(user, await companyOf(auth.corpId)));
+    },
+  );
+
+  // Binding a WeChat identity needs the WeChat page's sign-in, which this server does not issue yet.
+  for (const path of ['/bind_wx', '/reg_wx']) {
+    app.post(
+      path,
+      { config: { public: true }, schema: { querystring: CodeQuery, response: { 200: NoPayload } } },
+      async () => fail(Messages.wechatOnly),
+    );
+  }
+};

@@ -1,0 +1,76 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import { newId } from '../db/ids';
+import { isForeignKeyViolation } from '../db/foreign-key-violation';
+import type { Database, KehuGroupTable } from '../db/schema';
+import { Messages } from '../ground/messages';
+import { deleteGroup, findGroup, insertGroup, updateGroup, type KehuGroupChanges } from './group-repository';
+import { groupUsers } from './group-users';
+import { Refusal } from '../ground/refusal';
+import { parseWholeNumber } from '../ground/whole-number';
+
+export interface GroupForm {
+  title?: string;
+  dengji?: string | number;
+}
+
+function requireTitle(typed: string | undefined): string {
+  const title = (typed ?? '').trim();
+  if (!title) throw new Refusal(Messages.groupTitleRequired);
+  return title;
+}
+
+async function requireGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable> {
+  const group = await findGroup(db, corpId, id);
+  if (!group) throw new Refusal(Messages.groupNotFound);
+  return group;
+}
+
+export async function createGroup(
+  deps: { db: Kysely<Database>; clock: Clock },
+  corpId: string,
+  form: GroupForm,
+): Promise<KehuGroupTable> {
+  const group: KehuGroupTable = {
+    id: newId(),
+    corp_id: corpId,
+    title: requireTitle(form.title),
+    dengji: parseWholeNumber(form.dengji ?? 0, '序号'),
+    created_at: deps.clock.now(),
+  };
+  await insertGroup(deps.db, group);
+  return group;
+}
+
+/** Changes the fields given; an absent one stays as it is. */
+export async function changeGroup(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  form: GroupForm,
+): Promise<KehuGroupTable> {
+  await requireGroup(db, corpId, id);
+  const changes: KehuGroupChanges = {};
+  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.dengji !== undefined) changes.dengji = parseWholeNumber(form.dengji, '序号');
+  if (Object.keys(changes).length > 0) await updateGroup(db, corpId, id, changes);
+  return requireGroup(db, corpId, id);
+}
+
+/** Deletes a group that nothing refers to any more; otherwise says what still does. */
+export async function removeGroup(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      await requireGroup(trx, corpId, id);
+      for (const user of groupUsers) {
+        const count = await user.count(trx, corpId, id);
+        if (count > 0) throw new Refusal(user.refusal(count));
+      }
+      await deleteGroup(trx, corpId, id);
+    });
+  } catch (error) {
+    // A customer put into the group between the check and the delete.
+    if (isForeignKeyViolation(error)) throw new Refusal(Messages.groupInUse);
+    throw error;
+  }
+}

@@ -1,0 +1,127 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import { newId } from '../db/ids';
+import type { Database, KehuGroupTable, KehuTable } from '../db/schema';
+import { Messages } from '../ground/messages';
+import { existingGroupIds } from './group-repository';
+import { membershipsOf, setMemberships } from './group-member-repository';
+import { deleteKehu, findKehu, insertKehu, listKehu, updateKehu, type KehuChanges } from './repository';
+import { Refusal } from '../ground/refusal';
+import { parseWholeNumber } from '../ground/whole-number';
+
+/** A customer as the client sends it; only `id` of each group is read. */
+export interface KehuForm {
+  title?: string;
+  xuhao?: string | number;
+  address?: string;
+  contact?: string;
+  contact_phone?: string;
+  description?: string;
+  group_id?: string;
+  groups?: { id: string }[];
+}
+
+export interface KehuWithGroups {
+  kehu: KehuTable;
+  groups: KehuGroupTable[];
+}
+
+function requireTitle(typed: string | undefined): string {
+  const title = (typed ?? '').trim();
+  if (!title) throw new Refusal(Messages.kehuTitleRequired);
+  return title;
+}
+
+/** The fields the form gives, checked; an absent field is left out. */
+function changesFrom(form: KehuForm): KehuChanges {
+  const changes: KehuChanges = {};
+  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
+  for (const field of ['address', 'contact', 'contact_phone', 'description'] as const) {
+    const value = form[field];
+    if (value !== undefined) changes[field] = value.trim();
+  }
+  if (form.group_id !== undefined) changes.group_id = form.group_id;
+  return changes;
+}
+
+/** The distinct group ids of the form, each a group of the company. */
+async function requireGroups(db: Kysely<Database>, corpId: string, groups: { id: string }[]): Promise<string[]> {
+  const ids = [...new Set(groups.map((group) => group.id))];
+  const found = await existingGroupIds(db, corpId, ids);
+  if (found.length !== ids.length) throw new Refusal(Messages.groupNotFound);
+  return ids;
+}
+
+export async function findKehuWithGroups(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+): Promise<KehuWithGroups | null> {
+  const kehu = await findKehu(db, corpId, id);
+  return kehu ? { kehu, groups: await membershipsOf(db, corpId, [id]) } : null;
+}
+
+export async function listKehuWithGroups(db: Kysely<Database>, corpId: string): Promise<KehuWithGroups[]> {
+  const [customers, memberships] = await Promise.all([listKehu(db, corpId), membershipsOf(db, corpId)]);
+  const groupsOf = new Map<string, KehuGroupTable[]>();
+  for (const { kehu_id, ...group } of memberships) {
+    const groups = groupsOf.get(kehu_id);
+    if (groups) groups.push(group);
+    else groupsOf.set(kehu_id, [group]);
+  }
+  return customers.map((kehu) => ({ kehu, groups: groupsOf.get(kehu.id) ?? [] }));
+}
+
+export async function createKehu(
+  deps: { db: Kysely<Database>; clock: Clock },
+  corpId: string,
+  form: KehuForm,
+): Promise<KehuWithGroups> {
+  const kehu: KehuTable = {
+    xuhao: 0,
+    address: '',
+    contact: '',
+    contact_phone: '',
+    description: '',
+    group_id: '',
+    ...changesFrom(form),
+    title: requireTitle(form.title),
+    id: newId(),
+    corp_id: corpId,
+    created_at: deps.clock.now(),
+  };
+  return deps.db.transaction().execute(async (trx) => {
+    const groupIds = await requireGroups(trx, corpId, form.groups ?? []);
+    await insertKehu(trx, kehu);
+    await setMemberships(trx, corpId, kehu.id, groupIds);
+    return { kehu, groups: await membershipsOf(trx, corpId, [kehu.id]) };
+  });
+}
+
+/** Changes the fields given; `groups`, when given, becomes the whole list of the customer's groups. */
+export async function changeKehu(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  form: KehuForm,
+): Promise<KehuWithGroups> {
+  const changes = changesFrom(form);
+  return db.transaction().execute(async (trx) => {
+    if (!(await findKehu(trx, corpId, id))) throw new Refusal(Messages.kehuNotFound);
+    if (Object.keys(changes).length > 0) await updateKehu(trx, corpId, id, changes);
+    if (form.groups !== undefined) await setMemberships(trx, corpId, id, await requireGroups(trx, corpId, form.groups));
+    const saved = await findKehuWithGroups(trx, corpId, id);
+    if (!saved) throw new Refusal(Messages.kehuNotFound);
+    return saved;
+  });
+}
+
+/** Deletes a customer and its memberships; vouchers that name it keep the name they were booked with. */
+export async function removeKehu(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await findKehu(trx, corpId, id))) throw new Refusal(Messages.kehuNotFound);
+    await setMemberships(trx, corpId, id, []);
+    await deleteKehu(trx, corpId, id);
+  });
+}

@@ -1,0 +1,146 @@
+import type { Kysely } from 'kysely';
+import { newId } from '../db/ids';
+import { isForeignKeyViolation } from '../db/foreign-key-violation';
+import type { Database, KemuTable } from '../db/schema';
+import { isUniqueViolation } from '../db/unique-violation';
+import { Messages } from '../ground/messages';
+import {
+  deleteAccount,
+  findAccount,
+  insertAccounts,
+  lastSequenceUnder,
+  titleTakenUnder,
+  updateAccount,
+  type AccountChanges,
+} from './repository';
+import { isAccountUsed } from '../pz/repository';
+import { childCode, isFixedCode, isSectionCode, MAX_CHILDREN } from './chart-codes';
+import { Refusal } from '../ground/refusal';
+
+// Accounts are added only under the three section parents, so only the fixed accounts have children.
+
+export interface AccountForm {
+  title?: string;
+  /** The parent's id; "" for a fixed account. */
+  pid?: string;
+}
+
+const ATTEMPTS = 3;
+
+/**
+ * Runs a write that numbers an account. Two writes at the same moment can pick the same next
+ * code; the unique index lets one through and the other starts over with the next free code.
+ */
+async function numbering<T>(write: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await write();
+    } catch (error) {
+      if (!isUniqueViolation(error) || attempt === ATTEMPTS) throw error;
+    }
+  }
+}
+
+function requireTitle(typed: string | undefined): string {
+  const title = (typed ?? '').trim();
+  if (!title) throw new Refusal(Messages.kemuTitleRequired);
+  return title;
+}
+
+function isFixed(account: KemuTable): boolean {
+  return account.pid === null && isFixedCode(account.bianhao);
+}
+
+async function requireAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
+  const account = await findAccount(db, corpId, id);
+  if (!account) throw new Refusal(Messages.kemuNotFound);
+  return account;
+}
+
+/** A parent that accounts may be kept under, with the code and sequence of its next child. */
+async function nextPlaceUnder(
+  db: Kysely<Database>,
+  corpId: string,
+  pid: string,
+): Promise<Pick<KemuTable, 'pid' | 'bianhao' | 'xuhao'>> {
+  const parent = await findAccount(db, corpId, pid);
+  if (!parent || parent.pid !== null || !isSectionCode(parent.bianhao)) throw new Refusal(Messages.kemuParentInvalid);
+  const xuhao = (await lastSequenceUnder(db, corpId, pid)) + 1;
+  if (xuhao > MAX_CHILDREN) throw new Refusal(Messages.kemuSectionFull);
+  return { pid, bianhao: childCode(parent.bianhao, xuhao), xuhao };
+}
+
+async function requireFreeTitle(
+  db: Kysely<Database>,
+  corpId: string,
+  pid: string | null,
+  title: string,
+  exceptId: string | null,
+): Promise<void> {
+  if (await titleTakenUnder(db, corpId, pid, title, exceptId)) throw new Refusal(Messages.kemuTitleTaken);
+}
+
+/** A new account under a section parent, numbered by the server. */
+export async function createAccount(db: Kysely<Database>, corpId: string, form: AccountForm): Promise<KemuTable> {
+  const title = requireTitle(form.title);
+  const pid = (form.pid ?? '').trim();
+  if (!pid) throw new Refusal(Messages.kemuParentInvalid);
+  return numbering(() =>
+    db.transaction().execute(async (trx) => {
+      const place = await nextPlaceUnder(trx, corpId, pid);
+      await requireFreeTitle(trx, corpId, pid, title, null);
+      const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, ...place };
+      await insertAccounts(trx, [account]);
+      return account;
+    }),
+  );
+}
+
+/**
+ * Renames an account and, when `pid` names another parent, moves it there with a new code. The
+ * fixed accounts stay where they are; an account that vouchers use keeps its section, since
+ * those vouchers were checked against it.
+ */
+export async function changeAccount(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  form: AccountForm,
+): Promise<KemuTable> {
+  const title = form.title === undefined ? undefined : requireTitle(form.title);
+  return numbering(() =>
+    db.transaction().execute(async (trx) => {
+      const account = await requireAccount(trx, corpId, id);
+      const changes: AccountChanges = {};
+      const pid = form.pid === undefined ? (account.pid ?? '') : form.pid.trim();
+      if (pid !== (account.pid ?? '')) {
+        if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotMovable);
+        const place = await nextPlaceUnder(trx, corpId, pid);
+        if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUseNotMovable);
+        Object.assign(changes, place);
+      }
+      if (title !== undefined && title !== account.title) changes.title = title;
+      if (changes.title !== undefined || changes.pid !== undefined) {
+        await requireFreeTitle(trx, corpId, changes.pid ?? account.pid, changes.title ?? account.title, id);
+      }
+      await updateAccount(trx, corpId, id, changes);
+      return { ...account, ...changes };
+    }),
+  );
+}
+
+/** Deletes an account that is neither fixed nor used by a voucher. */
+export async function removeAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      const account = await requireAccount(trx, corpId, id);
+      if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotDeletable);
+      if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUse);
+      await deleteAccount(trx, corpId, id);
+    });
+  } catch (error) {
+    // A voucher booked on the account between the check and the delete.
+    if (isForeignKeyViolation(error)) throw new Refusal(Messages.kemuInUse);
+    throw error;
+  }
+}

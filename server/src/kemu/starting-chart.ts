@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely';
+import { newId } from '../db/ids';
+import type { Database, KemuTable } from '../db/schema';
+import { insertAccounts } from './repository';
+import { childCode, FixedCode } from './chart-codes';
+
+/** The chart a new company starts with: the four fixed accounts and everyday categories of a small shop. */
+const STARTING_CHART: readonly { bianhao: string; title: string; children: readonly string[] }[] = [
+  { bianhao: FixedCode.cash, title: '现金', children: [] },
+  { bianhao: FixedCode.bank, title: '银行账户', children: [] },
+  { bianhao: FixedCode.income, title: '收入', children: ['销售收入', '其他收入'] },
+  { bianhao: FixedCode.expense, title: '支出', children: ['进货支出', '房租', '水电费', '工资', '其他支出'] },
+];
+
+/** Writes the starting chart of a new company. */
+export async function seedStartingChart(db: Kysely<Database>, corpId: string): Promise<void> {
+  const rows: KemuTable[] = [];
+  STARTING_CHART.forEach((root, rootIndex) => {
+    const rootId = newId();
+    const account = { corp_id: corpId, qichu_yue: 0 };
+    rows.push({ ...account, id: rootId, pid: null, bianhao: root.bianhao, xuhao: rootIndex + 1, title: root.title });
+    root.children.forEach((title, index) => {
+      const xuhao = index + 1;
+      rows.push({ ...account, id: newId(), pid: rootId, bianhao: childCode(root.bianhao, xuhao), xuhao, title });
+    });
+  });
+  await insertAccounts(db, rows);
+}

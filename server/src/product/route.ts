@@ -1,0 +1,54 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { changeProduct, createProduct, findProduct, listProducts, removeProduct } from './rules';
+import { IdField } from '../ground/account-fields';
+import { EnvelopeSchema, ok } from '../http/envelope';
+import { WholeNumberField } from '../ground/number-fields';
+import { productRecord, ProductRecord } from './record';
+import { signedIn } from '../http/session';
+import type { ResourceDeps } from '../resource-deps';
+
+// The price range and `sku_list` are worked out from the units and are not read; units change through "/sku".
+const ProductFields = {
+  title: Type.Optional(Type.String({ maxLength: 200 })),
+  xuhao: WholeNumberField,
+  brand: Type.Optional(IdField),
+  category_id: Type.Optional(IdField),
+};
+const NewProduct = Type.Object(ProductFields);
+const EditedProduct = Type.Object({ id: IdField, ...ProductFields });
+const IdQuery = Type.Object({ id: IdField });
+const ProductEnvelope = EnvelopeSchema(ProductRecord);
+const NoPayload = EnvelopeSchema(Type.Null());
+
+/** "/product": the company's products, each the set of units sharing a `uid`, which is its id. */
+export const productResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  app.get('/list', { schema: { response: { 200: Type.Array(ProductRecord) } } }, async (request) =>
+    (await listProducts(db, signedIn(request).corpId)).map(productRecord),
+  );
+
+  app.get(
+    '/get',
+    { schema: { querystring: IdQuery, response: { 200: Type.Union([ProductRecord, Type.Null()]) } } },
+    async (request) => {
+      const found = await findProduct(db, signedIn(request).corpId, request.query.id);
+      return found ? productRecord(found) : null;
+    },
+  );
+
+  app.post('/create', { schema: { body: NewProduct, response: { 200: ProductEnvelope } } }, async (request) =>
+    ok(productRecord(await createProduct(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/update', { schema: { body: EditedProduct, response: { 200: ProductEnvelope } } }, async (request) => {
+    const { id, ...form } = request.body;
+    return ok(productRecord(await changeProduct(db, signedIn(request).corpId, id, form)));
+  });
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeProduct(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+};

@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely';
+import type { SmsSender } from './auth/sms-sender';
+import type { Clock } from './clock';
+import type { AppConfig } from './config';
+import type { Database } from './db/schema';
+
+/** What every resource's routes are built with. */
+export interface ResourceDeps {
+  config: AppConfig;
+  db: Kysely<Database>;
+  clock: Clock;
+  sms: SmsSender;
+}

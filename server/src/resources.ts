@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import type { ResourceDeps } from './resource-deps';
+import { authResource } from './auth/route';
+import { corpAuthResource } from './corp_auth/route';
+import { corpUserResource } from './corp_user/route';
+import { kehuResource } from './kehu/route';
+import { kemuResource } from './kemu/route';
+import { pzResource } from './pz/route';
+import { reportResource } from './report/route';
+import { settingsResource } from './settings/route';
+import { categoryResource } from './category/route';
+import { productResource } from './product/route';
+import { skuResource } from './sku/route';
+import { supplierResource } from './supplier/route';
+
+/** Every REST resource, each under its own path below the API prefix. */
+export async function resources(api: FastifyInstance, { config, db, clock, sms }: ResourceDeps): Promise<void> {
+  const deps: ResourceDeps = { config, db, clock, sms };
+  await api.register(settingsResource, { prefix: '/settings', ping: config.ping });
+  await api.register(authResource, { ...deps, prefix: '/auth' });
+  await api.register(corpAuthResource, { ...deps, prefix: '/corp_auth' });
+  await api.register(corpUserResource, { ...deps, prefix: '/corp_user' });
+  await api.register(kehuResource, { ...deps, prefix: '/kehu' });
+  await api.register(kemuResource, { ...deps, prefix: '/kemu' });
+  await api.register(pzResource, { ...deps, prefix: '/pz' });
+  await api.register(reportResource, { ...deps, prefix: '/report' });
+  await api.register(skuResource, { ...deps, prefix: '/sku' });
+  await api.register(categoryResource, { ...deps, prefix: '/category' });
+  await api.register(productResource, { ...deps, prefix: '/product' });
+  await api.register(supplierResource, { ...deps, prefix: '/supplier' });
+}

@@ -1,0 +1,170 @@
+import { sql, type Expression, type Kysely } from 'kysely';
+import type { Database, SkuTable } from '../db/schema';
+import type { Page } from '../ground/search-page';
+
+/** A unit as it is read back: the company and creation time stay in the database. */
+export type SkuRow = Omit<SkuTable, 'corp_id' | 'created_at'>;
+
+// Named rather than all: the product list reads every main unit, and each column costs on 20,000 rows.
+const SKU_COLUMNS = [
+  'id',
+  'uid',
+  'main_unit',
+  'seq',
+  'title',
+  'barcode',
+  'unit',
+  'color',
+  'size',
+  'category_id',
+  'brand_id',
+  'description',
+  'xuhao',
+  'price',
+  'cost_price',
+  'stock',
+  'unit_quantity',
+] as const;
+
+/** A unit before it has its place in the company's creation order. */
+export type NewSku = Omit<SkuTable, 'seq'>;
+export type SkuChanges = Partial<Omit<SkuTable, 'id' | 'corp_id' | 'uid' | 'main_unit' | 'seq' | 'created_at'>>;
+
+/** The unit filters of a search; when both are given, a unit matching either is found. */
+export interface SkuFilter {
+  barcode?: string;
+  /** Found anywhere in the title, letter for letter. */
+  titlePart?: string;
+}
+
+/** Stores a unit as the company's newest, numbered in the same statement; answers the stored row. */
+export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuRow> {
+  const next = db
+    .selectFrom('sku')
+    .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
+    .where('corp_id', '=', row.corp_id);
+  return db
+    .insertInto('sku')
+    .values({ ...row, seq: next })
+    .returning(SKU_COLUMNS)
+    .executeTakeFirstOrThrow();
+}
+
+export async function findSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow | null> {
+  const row = await db
+    .selectFrom('sku')
+    .select(SKU_COLUMNS)
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
+  const row = await db
+    .selectFrom('sku')
+    .select(SKU_COLUMNS)
+    .where('corp_id', '=', corpId)
+    .where('uid', '=', uid)
+    .where('main_unit', '=', 1)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+// The units of one product or of one code are few, so they are sorted here: asked to sort by kind
+// and age, the planner may walk the company's main-unit index instead of the uid's or the code's.
+const mainFirstThenOldest = (a: SkuRow, b: SkuRow) =>
+  b.main_unit - a.main_unit || a.seq - b.seq || (a.id < b.id ? -1 : 1);
+
+/** The units of one product: the main unit first, then the others in the order they were made. */
+export async function listUnits(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow[]> {
+  const units = await db
+    .selectFrom('sku')
+    .select(SKU_COLUMNS)
+    .where('corp_id', '=', corpId)
+    .where('uid', '=', uid)
+    .execute();
+  return units.sort(mainFirstThenOldest);
+}
+
+/** Every unit of the company, or its main units only, in the order they were made. */
+export async function listSkus(
+  db: Kysely<Database>,
+  corpId: string,
+  { mainOnly }: { mainOnly: boolean },
+): Promise<SkuRow[]> {
+  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
+  if (mainOnly) query = query.where('main_unit', '=', 1);
+  return query.orderBy('seq').orderBy('id').execute();
+}
+
+/** The unit that carries the code: a main unit before an auxiliary one, then the oldest. */
+export async function findByBarcode(db: Kysely<Database>, corpId: string, barcode: string): Promise<SkuRow | null> {
+  const units = await db
+    .selectFrom('sku')
+    .select(SKU_COLUMNS)
+    .where('corp_id', '=', corpId)
+    .where('barcode', '=', barcode)
+    .execute();
+  return units.sort(mainFirstThenOldest)[0] ?? null;
+}
+
+// replace() reads no wildcards and tells capitals apart in both databases; LIKE does neither the same way in both.
+function containsText(column: Expression<string>, part: string) {
+  return sql<boolean>`replace(${column}, ${part}, '') <> ${column}`;
+}
+
+export async function searchSkus(
+  db: Kysely<Database>,
+  corpId: string,
+  filter: SkuFilter,
+  page: Page,
+): Promise<SkuRow[]> {
+  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
+  const { barcode, titlePart } = filter;
+  if (barcode !== undefined || titlePart !== undefined) {
+    query = query.where((eb) => {
+      const either = [];
+      if (barcode !== undefined) either.push(eb('barcode', '=', barcode));
+      if (titlePart !== undefined) either.push(containsText(eb.ref('title'), titlePart));
+      return eb.or(either);
+    });
+  }
+  return query.orderBy('seq').orderBy('id').offset(page.offset).limit(page.limit).execute();
+}
+
+export async function updateSku(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: SkuChanges,
+): Promise<SkuRow | null> {
+  const row = await db
+    .updateTable('sku')
+    .set(changes)
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .returning(SKU_COLUMNS)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The same changes on every unit of a product. */
+export async function updateUnits(
+  db: Kysely<Database>,
+  corpId: string,
+  uid: string,
+  changes: SkuChanges,
+): Promise<void> {
+  await db.updateTable('sku').set(changes).where('corp_id', '=', corpId).where('uid', '=', uid).execute();
+}
+
+export async function deleteSkus(db: Kysely<Database>, corpId: string, ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('sku').where('corp_id', '=', corpId).where('id', 'in', ids).execute();
+}
+
+/** One statement, so a stock movement running meanwhile lands wholly before or after it. */
+export async function zeroAllStock(db: Kysely<Database>, corpId: string): Promise<void> {
+  await db.updateTable('sku').set({ stock: 0 }).where('corp_id', '=', corpId).execute();
+}

@@ -1,0 +1,168 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireOwner } from '../corp_user/require-owner';
+import { searchPage } from '../ground/search-page';
+import { changePrice, createPrice, removePrice } from './price-rules';
+import { skuFilter } from './search';
+import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku } from './rules';
+import { IdField } from '../ground/account-fields';
+import { EnvelopeSchema, ok } from '../http/envelope';
+import { MoneyField, WholeNumberField } from '../ground/number-fields';
+import { signedIn } from '../http/session';
+import { skuListJson } from './list-json';
+import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
+import { findPrice, pricesOf } from './price-repository';
+import { findByBarcode, findSku, listUnits, searchSkus, zeroAllStock } from './repository';
+import type { ResourceDeps } from '../resource-deps';
+
+// Stock and unit sizes arrive like prices: the text typed, or a number when untouched.
+const QuantityField = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()]));
+const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+// The editor sends whole records back: `id` on a create, `uid` and `main_unit` on an update, and
+// the client-only `sub_list`, `price_list` and `stock_alert` travel along; none of them is read.
+const SkuFields = {
+  title: Text(200),
+  barcode: Text(128),
+  unit: Text(32),
+  color: Text(64),
+  size: Text(64),
+  category_id: Type.Optional(IdField),
+  brand_id: Type.Optional(IdField),
+  description: Text(500),
+  xuhao: WholeNumberField,
+  price: MoneyField,
+  cost_price: MoneyField,
+  stock: QuantityField,
+  unit_quantity: QuantityField,
+};
+const NewSku = Type.Object(SkuFields);
+const NewAuxiliaryUnit = Type.Object({ uid: Type.Optional(IdField), ...SkuFields });
+const EditedSku = Type.Object({ id: IdField, ...SkuFields });
+const PriceFields = { group_id: Type.Optional(IdField), price: MoneyField };
+const NewPrice = Type.Object({ sku_id: Type.Optional(IdField), ...PriceFields });
+const EditedPrice = Type.Object({ id: IdField, ...PriceFields });
+const Flag = Type.Optional(Type.Boolean());
+const SearchOption = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  corp_id: Text(64),
+  has_corp_id: Flag,
+  barcode: Text(128),
+  has_barcode: Flag,
+  title: Text(200),
+  has_title: Flag,
+});
+const IdQuery = Type.Object({ id: IdField });
+const UidQuery = Type.Object({ uid: IdField });
+const BarcodeQuery = Type.Object({ barcode: Text(128) });
+const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);
+const SkuEnvelope = EnvelopeSchema(SkuRecord);
+const PriceEnvelope = EnvelopeSchema(SkuPriceRecord);
+const NoPayload = EnvelopeSchema(Type.Null());
+const JSON_TEXT = 'application/json; charset=utf-8';
+
+/** "/sku": the company's product units, their group prices and stock. */
+export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  // Arrays of SkuRecord, sent as the UTF-8 JSON built for them: bytes skip the serialiser.
+  app.get('/list', async (request, reply) =>
+    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: false })),
+  );
+
+  app.get('/list_main', async (request, reply) =>
+    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: true })),
+  );
+
+  app.get(
+    '/find_sub',
+    { schema: { querystring: UidQuery, response: { 200: Type.Array(SkuWithPricesRecord) } } },
+    async (request) => {
+      const { corpId } = signedIn(request);
+      const units = await listUnits(db, corpId, request.query.uid);
+      const unitIds = units.map((unit) => unit.id);
+      return skusWithPrices(units, await pricesOf(db, corpId, unitIds));
+    },
+  );
+
+  app.get('/get', { schema: { querystring: IdQuery, response: { 200: SkuOrNull } } }, async (request) => {
+    const found = await findSku(db, signedIn(request).corpId, request.query.id);
+    return found ? skuRecord(found) : null;
+  });
+
+  // No code, no unit: a blank code would otherwise find whichever unit was entered without one.
+  app.get(
+    '/get_by_barcode',
+    { schema: { querystring: BarcodeQuery, response: { 200: SkuOrNull } } },
+    async (request) => {
+      const code = request.query.barcode ?? '';
+      const found = code === '' ? null : await findByBarcode(db, signedIn(request).corpId, code);
+      return found ? skuRecord(found) : null;
+    },
+  );
+
+  app.post('/create', { schema: { body: NewSku, response: { 200: SkuEnvelope } } }, async (request) =>
+    ok(skuRecord(await createMainUnit(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/create_sub', { schema: { body: NewAuxiliaryUnit, response: { 200: SkuEnvelope } } }, async (request) =>
+    ok(skuRecord(await createAuxiliaryUnit(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/update', { schema: { body: EditedSku, response: { 200: SkuEnvelope } } }, async (request) => {
+    const { id, ...form } = request.body;
+    return ok(skuRecord(await changeSku(db, signedIn(request).corpId, id, form)));
+  });
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeSku(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+
+  app.post(
+    '/search',
+    { schema: { body: SearchOption, response: { 200: Type.Object({ results: Type.Array(SkuRecord) }) } } },
+    async (request) => {
+      const found = await searchSkus(db, signedIn(request).corpId, skuFilter(request.body), searchPage(request.body));
+      return { results: found.map(skuRecord) };
+    },
+  );
+
+  // Every stock level of the company at once: the owner's decision, not a clerk's.
+  app.get('/reset_stock', { schema: { response: { 200: NoPayload } } }, async (request) => {
+    const auth = signedIn(request);
+    await requireOwner(db, auth);
+    await zeroAllStock(db, auth.corpId);
+    return ok(null);
+  });
+
+  app.get(
+    '/get_price',
+    { schema: { querystring: IdQuery, response: { 200: Type.Array(SkuPriceRecord) } } },
+    async (request) => (await pricesOf(db, signedIn(request).corpId, [request.query.id])).map(priceRecord),
+  );
+
+  app.get(
+    '/get_price_single',
+    { schema: { querystring: IdQuery, response: { 200: Type.Union([SkuPriceRecord, Type.Null()]) } } },
+    async (request) => {
+      const found = await findPrice(db, signedIn(request).corpId, request.query.id);
+      return found ? priceRecord(found) : null;
+    },
+  );
+
+  app.post('/create_price', { schema: { body: NewPrice, response: { 200: PriceEnvelope } } }, async (request) =>
+    ok(priceRecord(await createPrice(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/update_price', { schema: { body: EditedPrice, response: { 200: PriceEnvelope } } }, async (request) => {
+    const { id, ...form } = request.body;
+    return ok(priceRecord(await changePrice(db, signedIn(request).corpId, id, form)));
+  });
+
+  app.get('/del_price', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removePrice(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+};

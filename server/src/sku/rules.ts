@@ -1,0 +1,113 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import { newId } from '../db/ids';
+import type { Database } from '../db/schema';
+import { Messages } from '../ground/messages';
+import {
+  deleteSkus,
+  findMainUnit,
+  findSku,
+  insertSku,
+  listUnits,
+  updateSku,
+  type NewSku,
+  type SkuChanges,
+  type SkuRow,
+} from './repository';
+import { QUANTITY_SCALE } from '../ground/quantity';
+import { Refusal } from '../ground/refusal';
+import { skuDependents } from './dependents';
+import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuForm } from './form';
+
+type Deps = { db: Kysely<Database>; clock: Clock };
+
+const EMPTY_UNIT = {
+  barcode: '',
+  unit: '',
+  color: '',
+  size: '',
+  category_id: '',
+  brand_id: '',
+  description: '',
+  xuhao: 0,
+  price: 0,
+  cost_price: 0,
+  stock: 0,
+};
+
+async function requireSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow> {
+  const sku = await findSku(db, corpId, id);
+  if (!sku) throw new Refusal(Messages.skuNotFound);
+  return sku;
+}
+
+/** A new product with its main unit; the main unit always holds exactly one of itself. */
+export async function createMainUnit(deps: Deps, corpId: string, form: SkuForm): Promise<SkuRow> {
+  const row: NewSku = {
+    ...EMPTY_UNIT,
+    ...skuFields(form),
+    title: requireSkuTitle(form.title),
+    id: newId(),
+    corp_id: corpId,
+    uid: newId(),
+    main_unit: 1,
+    unit_quantity: QUANTITY_SCALE,
+    created_at: deps.clock.now(),
+  };
+  return insertSku(deps.db, row);
+}
+
+/** A further unit of the product whose main unit has `uid`; what the form leaves out comes from the main unit. */
+export async function createAuxiliaryUnit(
+  deps: Deps,
+  corpId: string,
+  form: SkuForm & { uid?: string },
+): Promise<SkuRow> {
+  const fields = skuFields(form);
+  const unitQuantity = auxiliaryQuantity(form.unit_quantity);
+  return deps.db.transaction().execute(async (trx) => {
+    const main = await findMainUnit(trx, corpId, form.uid ?? '');
+    if (!main) throw new Refusal(Messages.mainUnitNotFound);
+    const { title, category_id, brand_id, size, color } = main;
+    return insertSku(trx, {
+      ...EMPTY_UNIT,
+      title,
+      category_id,
+      brand_id,
+      size,
+      color,
+      ...fields,
+      id: newId(),
+      corp_id: corpId,
+      uid: main.uid,
+      main_unit: 0,
+      unit_quantity: unitQuantity,
+      created_at: deps.clock.now(),
+    });
+  });
+}
+
+/** Changes the fields given; a main unit keeps holding one of itself whatever `unit_quantity` says. */
+export async function changeSku(db: Kysely<Database>, corpId: string, id: string, form: SkuForm): Promise<SkuRow> {
+  const changes: SkuChanges = skuFields(form);
+  return db.transaction().execute(async (trx) => {
+    const unit = await requireSku(trx, corpId, id);
+    if (unit.main_unit === 0 && form.unit_quantity !== undefined) {
+      changes.unit_quantity = auxiliaryQuantity(form.unit_quantity);
+    }
+    if (Object.keys(changes).length === 0) return unit;
+    const saved = await updateSku(trx, corpId, id, changes);
+    if (!saved) throw new Refusal(Messages.skuNotFound);
+    return saved;
+  });
+}
+
+/** Deletes an auxiliary unit, or a main unit with its whole product, and what belongs to them. */
+export async function removeSku(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const unit = await requireSku(trx, corpId, id);
+    const ids = unit.main_unit === 1 ? (await listUnits(trx, corpId, unit.uid)).map((sku) => sku.id) : [unit.id];
+    for (const removeDependents of skuDependents) await removeDependents(trx, corpId, ids);
+    await deleteSkus(trx, corpId, ids);
+  });
+}

@@ -1,0 +1,60 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { changeSupplier, createSupplier, removeSupplier } from './rules';
+import { IdField } from '../ground/account-fields';
+import { EnvelopeSchema, ok } from '../http/envelope';
+import { WholeNumberField } from '../ground/number-fields';
+import { signedIn } from '../http/session';
+import { supplierRecord, SupplierRecord } from './record';
+import { findSupplier, listSuppliers } from './repository';
+import type { ResourceDeps } from '../resource-deps';
+
+// `corp_id` may come along in these bodies; it is not read: the session decides.
+const ShortText = Type.Optional(Type.String({ maxLength: 100 }));
+const LongText = Type.Optional(Type.String({ maxLength: 500 }));
+const SupplierFields = {
+  title: ShortText,
+  xuhao: WholeNumberField,
+  address: LongText,
+  contact: ShortText,
+  contact_phone: Type.Optional(Type.String({ maxLength: 40 })),
+  description: LongText,
+  group_id: Type.Optional(Type.String({ maxLength: 64 })),
+};
+const NewSupplier = Type.Object(SupplierFields);
+const EditedSupplier = Type.Object({ id: IdField, ...SupplierFields });
+const IdQuery = Type.Object({ id: IdField });
+const SupplierEnvelope = EnvelopeSchema(SupplierRecord);
+const NoPayload = EnvelopeSchema(Type.Null());
+
+/** "/supplier": the company's goods suppliers. */
+export const supplierResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(SupplierRecord) } } }, async (request) =>
+    (await listSuppliers(db, signedIn(request).corpId)).map(supplierRecord),
+  );
+
+  app.get(
+    '/get',
+    { schema: { querystring: IdQuery, response: { 200: Type.Union([SupplierRecord, Type.Null()]) } } },
+    async (request) => {
+      const found = await findSupplier(db, signedIn(request).corpId, request.query.id);
+      return found ? supplierRecord(found) : null;
+    },
+  );
+
+  app.post('/create', { schema: { body: NewSupplier, response: { 200: SupplierEnvelope } } }, async (request) =>
+    ok(supplierRecord(await createSupplier(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/update', { schema: { body: EditedSupplier, response: { 200: SupplierEnvelope } } }, async (request) => {
+    const { id, ...form } = request.body;
+    return ok(supplierRecord(await changeSupplier(db, signedIn(request).corpId, id, form)));
+  });
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeSupplier(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+};
