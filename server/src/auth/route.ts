@@ -13,12 +13,12 @@ import { Messages } from '../ground/messages';
 import { bearerToken } from '../http/session';
 import { ownerExists } from '../corp_user/repository';
 import type { ResourceDeps } from '../resource-deps';
+import { NoPayload } from '../ground/route-schemas';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
 const PhoneQuery = Type.Object({ phone: PhoneField });
 const CodeQuery = Type.Object({ code: CodeField });
 const PasswordForm = Type.Object({ phone: PhoneField, password: PasswordField });
-const NoPayload = EnvelopeSchema(Type.Null());
 const SignedIn = EnvelopeSchema(CorpUserRecord);
 const publicRoute = { public: true };
 

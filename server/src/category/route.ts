@@ -8,14 +8,13 @@ import { WholeNumberField } from '../ground/number-fields';
 import { signedIn } from '../http/session';
 import { findCategory, listCategories } from './repository';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // Categories come back whole from the list screen; fields other than these are not read.
 const CategoryFields = { title: Type.Optional(Type.String({ maxLength: 100 })), xuhao: WholeNumberField };
 const NewCategory = Type.Object(CategoryFields);
 const EditedCategory = Type.Object({ id: IdField, ...CategoryFields });
-const IdQuery = Type.Object({ id: IdField });
 const CategoryEnvelope = EnvelopeSchema(CategoryRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/category": the company's product categories. */
 export const categoryResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {

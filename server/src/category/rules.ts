@@ -4,24 +4,16 @@ import { newId } from '../db/ids';
 import type { CategoryTable, Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { deleteCategory, findCategory, insertCategory, updateCategory, type CategoryChanges } from './repository';
-import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
+import { foundOr, requireText } from '../ground/required';
 
 export interface CategoryForm {
   title?: string;
   xuhao?: string | number;
 }
 
-function requireTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.categoryTitleRequired);
-  return title;
-}
-
-async function requireCategory(db: Kysely<Database>, corpId: string, id: string): Promise<CategoryTable> {
-  const category = await findCategory(db, corpId, id);
-  if (!category) throw new Refusal(Messages.categoryNotFound);
-  return category;
+function requireCategory(db: Kysely<Database>, corpId: string, id: string): Promise<CategoryTable> {
+  return foundOr(findCategory(db, corpId, id), Messages.categoryNotFound);
 }
 
 export async function createCategory(
@@ -32,7 +24,7 @@ export async function createCategory(
   const category: CategoryTable = {
     id: newId(),
     corp_id: corpId,
-    title: requireTitle(form.title),
+    title: requireText(form.title, Messages.categoryTitleRequired),
     xuhao: parseWholeNumber(form.xuhao ?? 0, '序号'),
     created_at: deps.clock.now(),
   };
@@ -48,7 +40,7 @@ export async function changeCategory(
   form: CategoryForm,
 ): Promise<CategoryTable> {
   const changes: CategoryChanges = {};
-  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.title !== undefined) changes.title = requireText(form.title, Messages.categoryTitleRequired);
   if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
   await requireCategory(db, corpId, id);
   if (Object.keys(changes).length > 0) await updateCategory(db, corpId, id, changes);

@@ -10,6 +10,7 @@ import { bearerToken, signedIn } from '../http/session';
 import { findCorp, type CorpRecord } from './corp-repository';
 import { findUser, listUsers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
 const StaffForm = Type.Object({ username: NameField, password: PasswordField, nickname: NameField, phone: PhoneField });
@@ -20,13 +21,11 @@ const EditedStaff = Type.Object({
   nickname: NameField,
   phone: PhoneField,
 });
-const IdQuery = Type.Object({ id: IdField });
 const NicknameBody = Type.Object({ nickname: NameField });
 const CompanyNumberBody = Type.Object({ login_name: NameField });
 const PasswordChange = Type.Object({ old_password: PasswordField, password: PasswordField });
 const CodeQuery = Type.Object({ code: CodeField });
 const UserEnvelope = EnvelopeSchema(CorpUserRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 const UserOrNone = Type.Union([CorpUserRecord, Type.Null()]);
 
 /** "/corp_user": the signed-in user, the company's users and the owner's staff management. */

@@ -17,6 +17,7 @@ import {
 } from './repository';
 import { Refusal } from '../ground/refusal';
 import { requireOwner } from './require-owner';
+import { requireText } from '../ground/required';
 
 /** The fields of a staff account the owner edits; an absent field stays as it is. */
 export interface StaffForm {
@@ -24,12 +25,6 @@ export interface StaffForm {
   password?: string;
   nickname?: string;
   phone?: string;
-}
-
-function requireUsername(typed: string | undefined): string {
-  const username = (typed ?? '').trim();
-  if (!username) throw new Refusal(Messages.usernameRequired);
-  return username;
 }
 
 /** Runs a write, turning a clash on the (company, user name) index into the user's message. */
@@ -58,7 +53,7 @@ export async function addStaff(
 ): Promise<UserRecord> {
   const { db } = deps;
   await requireOwner(db, auth);
-  const username = requireUsername(form.username);
+  const username = requireText(form.username, Messages.usernameRequired);
   const password = form.password ?? '';
   checkNewPassword(password);
   const user: CorpUserTable = {
@@ -84,7 +79,7 @@ export async function updateStaff(
 ): Promise<UserRecord> {
   const target = await requireStaff(db, auth, id);
   const changes: UserChanges = {};
-  if (form.username !== undefined) changes.username = requireUsername(form.username);
+  if (form.username !== undefined) changes.username = requireText(form.username, Messages.usernameRequired);
   if (form.nickname !== undefined)
     changes.nickname = form.nickname.trim() || (changes.username ?? target.username ?? '');
   if (form.phone !== undefined) changes.phone = form.phone.trim() || null;

@@ -8,22 +8,15 @@ import { deleteGroup, findGroup, insertGroup, updateGroup, type KehuGroupChanges
 import { groupUsers } from './group-users';
 import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
+import { foundOr, requireText } from '../ground/required';
 
 export interface GroupForm {
   title?: string;
   dengji?: string | number;
 }
 
-function requireTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.groupTitleRequired);
-  return title;
-}
-
-async function requireGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable> {
-  const group = await findGroup(db, corpId, id);
-  if (!group) throw new Refusal(Messages.groupNotFound);
-  return group;
+function requireGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable> {
+  return foundOr(findGroup(db, corpId, id), Messages.groupNotFound);
 }
 
 export async function createGroup(
@@ -34,7 +27,7 @@ export async function createGroup(
   const group: KehuGroupTable = {
     id: newId(),
     corp_id: corpId,
-    title: requireTitle(form.title),
+    title: requireText(form.title, Messages.groupTitleRequired),
     dengji: parseWholeNumber(form.dengji ?? 0, '序号'),
     created_at: deps.clock.now(),
   };
@@ -51,7 +44,7 @@ export async function changeGroup(
 ): Promise<KehuGroupTable> {
   await requireGroup(db, corpId, id);
   const changes: KehuGroupChanges = {};
-  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.title !== undefined) changes.title = requireText(form.title, Messages.groupTitleRequired);
   if (form.dengji !== undefined) changes.dengji = parseWholeNumber(form.dengji, '序号');
   if (Object.keys(changes).length > 0) await updateGroup(db, corpId, id, changes);
   return requireGroup(db, corpId, id);

@@ -9,6 +9,7 @@ import { WholeNumberField } from '../ground/number-fields';
 import { signedIn } from '../http/session';
 import { findGroup, listGroups } from './group-repository';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // `corp_id` may come along in these bodies; it is not read: the session decides.
 const ShortText = Type.Optional(Type.String({ maxLength: 100 }));
@@ -29,8 +30,6 @@ const EditedKehu = Type.Object({ id: IdField, ...KehuFields });
 const GroupFields = { title: ShortText, dengji: WholeNumberField };
 const NewGroup = Type.Object(GroupFields);
 const EditedGroup = Type.Object({ id: IdField, ...GroupFields });
-const IdQuery = Type.Object({ id: IdField });
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/kehu": the company's customers and customer groups. */
 export const kehuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {

@@ -8,6 +8,7 @@ import { membershipsOf, setMemberships } from './group-member-repository';
 import { deleteKehu, findKehu, insertKehu, listKehu, updateKehu, type KehuChanges } from './repository';
 import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
+import { requireText } from '../ground/required';
 
 /** A customer as the client sends it; only `id` of each group is read. */
 export interface KehuForm {
@@ -26,16 +27,10 @@ export interface KehuWithGroups {
   groups: KehuGroupTable[];
 }
 
-function requireTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.kehuTitleRequired);
-  return title;
-}
-
 /** The fields the form gives, checked; an absent field is left out. */
 function changesFrom(form: KehuForm): KehuChanges {
   const changes: KehuChanges = {};
-  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.title !== undefined) changes.title = requireText(form.title, Messages.kehuTitleRequired);
   if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
   for (const field of ['address', 'contact', 'contact_phone', 'description'] as const) {
     const value = form[field];
@@ -86,7 +81,7 @@ export async function createKehu(
     description: '',
     group_id: '',
     ...changesFrom(form),
-    title: requireTitle(form.title),
+    title: requireText(form.title, Messages.kehuTitleRequired),
     id: newId(),
     corp_id: corpId,
     created_at: deps.clock.now(),

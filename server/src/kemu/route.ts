@@ -7,14 +7,13 @@ import { EnvelopeSchema, ok } from '../http/envelope';
 import { kemuRecord, KemuRecord } from './record';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // The client sends the whole record back; the code, sequence, balances and nature are the server's and are not read.
 const TitleField = Type.Optional(Type.String({ maxLength: 64 }));
 const NewAccount = Type.Object({ title: TitleField, pid: Type.Optional(IdField) });
 const EditedAccount = Type.Object({ id: IdField, title: TitleField, pid: Type.Optional(IdField) });
-const IdQuery = Type.Object({ id: IdField });
 const AccountEnvelope = EnvelopeSchema(KemuRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/kemu": the company's chart of accounts. */
 export const kemuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, { db }) => {

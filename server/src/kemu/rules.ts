@@ -16,6 +16,7 @@ import {
 import { isAccountUsed } from '../pz/repository';
 import { childCode, isFixedCode, isSectionCode, MAX_CHILDREN } from './chart-codes';
 import { Refusal } from '../ground/refusal';
+import { foundOr, requireText } from '../ground/required';
 
 // Accounts are added only under the three section parents, so only the fixed accounts have children.
 
@@ -41,20 +42,12 @@ async function numbering<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
-function requireTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.kemuTitleRequired);
-  return title;
-}
-
 function isFixed(account: KemuTable): boolean {
   return account.pid === null && isFixedCode(account.bianhao);
 }
 
-async function requireAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
-  const account = await findAccount(db, corpId, id);
-  if (!account) throw new Refusal(Messages.kemuNotFound);
-  return account;
+function requireAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
+  return foundOr(findAccount(db, corpId, id), Messages.kemuNotFound);
 }
 
 /** A parent that accounts may be kept under, with the code and sequence of its next child. */
@@ -82,7 +75,7 @@ async function requireFreeTitle(
 
 /** A new account under a section parent, numbered by the server. */
 export async function createAccount(db: Kysely<Database>, corpId: string, form: AccountForm): Promise<KemuTable> {
-  const title = requireTitle(form.title);
+  const title = requireText(form.title, Messages.kemuTitleRequired);
   const pid = (form.pid ?? '').trim();
   if (!pid) throw new Refusal(Messages.kemuParentInvalid);
   return numbering(() =>
@@ -107,7 +100,7 @@ export async function changeAccount(
   id: string,
   form: AccountForm,
 ): Promise<KemuTable> {
-  const title = form.title === undefined ? undefined : requireTitle(form.title);
+  const title = form.title === undefined ? undefined : requireText(form.title, Messages.kemuTitleRequired);
   return numbering(() =>
     db.transaction().execute(async (trx) => {
       const account = await requireAccount(trx, corpId, id);

@@ -7,6 +7,7 @@ import { WholeNumberField } from '../ground/number-fields';
 import { productRecord, ProductRecord } from './record';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // The price range and `sku_list` are worked out from the units and are not read; units change through "/sku".
 const ProductFields = {
@@ -17,9 +18,7 @@ const ProductFields = {
 };
 const NewProduct = Type.Object(ProductFields);
 const EditedProduct = Type.Object({ id: IdField, ...ProductFields });
-const IdQuery = Type.Object({ id: IdField });
 const ProductEnvelope = EnvelopeSchema(ProductRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/product": the company's products, each the set of units sharing a `uid`, which is its id. */
 export const productResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {

@@ -11,10 +11,10 @@ import {
   type SkuChanges,
   type SkuRow,
 } from '../sku/repository';
-import { Refusal } from '../ground/refusal';
 import { requireSkuTitle } from '../sku/form';
 import { createMainUnit, removeSku } from '../sku/rules';
 import { parseWholeNumber } from '../ground/whole-number';
+import { foundOr } from '../ground/required';
 
 /**
  * A product is the set of units sharing a `uid`, not a record of its own: its id is that `uid`,
@@ -44,10 +44,8 @@ export async function findProduct(db: Kysely<Database>, corpId: string, uid: str
   return units[0]?.main_unit === 1 ? units : null;
 }
 
-async function requireMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow> {
-  const main = await findMainUnit(db, corpId, uid);
-  if (!main) throw new Refusal(Messages.skuNotFound);
-  return main;
+function requireMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow> {
+  return foundOr(findMainUnit(db, corpId, uid), Messages.skuNotFound);
 }
 
 export async function createProduct(

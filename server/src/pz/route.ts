@@ -11,6 +11,7 @@ import { pzRecord, PzRecord } from './record';
 import { signedIn } from '../http/session';
 import { findVoucher, searchVouchers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
+import { Flag, IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
 
 // `ysyf_jine`, `kh_title`, `laiyuan` and `user_id` may come back in these bodies; they are the server's and are not read.
 const VoucherFields = {
@@ -26,10 +27,8 @@ const VoucherFields = {
 };
 const NewVoucher = Type.Object(VoucherFields);
 const EditedVoucher = Type.Object({ id: IdField, ...VoucherFields });
-const Flag = Type.Optional(Type.Boolean());
 const SearchOption = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  ...PagingFields,
   user_id: Type.Optional(IdField),
   has_user_id: Flag,
   start_date: DateTimeField,
@@ -41,10 +40,8 @@ const SearchOption = Type.Object({
   laiyuan: Type.Optional(Type.String({ maxLength: 32 })),
   has_laiyuan: Flag,
 });
-const IdQuery = Type.Object({ id: IdField });
 const VoucherEnvelope = EnvelopeSchema(PzRecord);
 const Found = EnvelopeSchema(Type.Object({ results: Type.Array(PzRecord) }));
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/pz": the company's vouchers. */
 export const pzResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {

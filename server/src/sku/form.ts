@@ -4,6 +4,7 @@ import { parseMoney, type MoneyInput } from '../ground/money';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
+import { requireText } from '../ground/required';
 
 /** A unit as the product editor sends it; the server's own fields (`uid`, `main_unit`) are not read. */
 export interface SkuForm {
@@ -54,9 +55,7 @@ function price(input: MoneyInput, label: string): number {
 }
 
 export function requireSkuTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.skuTitleRequired);
-  return title;
+  return requireText(typed, Messages.skuTitleRequired);
 }
 
 /** How many main units an auxiliary unit holds: more than none. */

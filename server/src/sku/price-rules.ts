@@ -9,6 +9,7 @@ import { deletePrice, findPrice, hasPriceFor, insertPrice, updatePrice, type Pri
 import { findSku } from './repository';
 import { parseMoney, type MoneyInput } from '../ground/money';
 import { Refusal } from '../ground/refusal';
+import { foundOr } from '../ground/required';
 
 /** A group price as the price modal sends it; `group_title` is the server's and is not read. */
 export interface PriceForm {
@@ -32,10 +33,8 @@ async function requireGroupOf(db: Kysely<Database>, corpId: string, groupId: str
   return groupId;
 }
 
-async function requirePrice(db: Kysely<Database>, corpId: string, id: string): Promise<PriceWithGroup> {
-  const found = await findPrice(db, corpId, id);
-  if (!found) throw new Refusal(Messages.priceNotFound);
-  return found;
+function requirePrice(db: Kysely<Database>, corpId: string, id: string): Promise<PriceWithGroup> {
+  return foundOr(findPrice(db, corpId, id), Messages.priceNotFound);
 }
 
 /** A second entry for the same unit and group is a mistake the user can see and fix, not a crash. */

@@ -14,6 +14,7 @@ import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuW
 import { findPrice, pricesOf } from './price-repository';
 import { findByBarcode, findSku, listUnits, searchSkus, zeroAllStock } from './repository';
 import type { ResourceDeps } from '../resource-deps';
+import { Flag, IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
 
 // Stock and unit sizes arrive like prices: the text typed, or a number when untouched.
 const QuantityField = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()]));
@@ -42,10 +43,8 @@ const EditedSku = Type.Object({ id: IdField, ...SkuFields });
 const PriceFields = { group_id: Type.Optional(IdField), price: MoneyField };
 const NewPrice = Type.Object({ sku_id: Type.Optional(IdField), ...PriceFields });
 const EditedPrice = Type.Object({ id: IdField, ...PriceFields });
-const Flag = Type.Optional(Type.Boolean());
 const SearchOption = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  ...PagingFields,
   corp_id: Text(64),
   has_corp_id: Flag,
   barcode: Text(128),
@@ -53,13 +52,11 @@ const SearchOption = Type.Object({
   title: Text(200),
   has_title: Flag,
 });
-const IdQuery = Type.Object({ id: IdField });
 const UidQuery = Type.Object({ uid: IdField });
 const BarcodeQuery = Type.Object({ barcode: Text(128) });
 const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);
 const SkuEnvelope = EnvelopeSchema(SkuRecord);
 const PriceEnvelope = EnvelopeSchema(SkuPriceRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 const JSON_TEXT = 'application/json; charset=utf-8';
 
 /** "/sku": the company's product units, their group prices and stock. */

@@ -18,6 +18,7 @@ import { QUANTITY_SCALE } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { skuDependents } from './dependents';
 import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuForm } from './form';
+import { foundOr } from '../ground/required';
 
 type Deps = { db: Kysely<Database>; clock: Clock };
 
@@ -35,10 +36,8 @@ const EMPTY_UNIT = {
   stock: 0,
 };
 
-async function requireSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow> {
-  const sku = await findSku(db, corpId, id);
-  if (!sku) throw new Refusal(Messages.skuNotFound);
-  return sku;
+function requireSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow> {
+  return foundOr(findSku(db, corpId, id), Messages.skuNotFound);
 }
 
 /** A new product with its main unit; the main unit always holds exactly one of itself. */

@@ -8,6 +8,7 @@ import { signedIn } from '../http/session';
 import { supplierRecord, SupplierRecord } from './record';
 import { findSupplier, listSuppliers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
 
 // `corp_id` may come along in these bodies; it is not read: the session decides.
 const ShortText = Type.Optional(Type.String({ maxLength: 100 }));
@@ -23,9 +24,7 @@ const SupplierFields = {
 };
 const NewSupplier = Type.Object(SupplierFields);
 const EditedSupplier = Type.Object({ id: IdField, ...SupplierFields });
-const IdQuery = Type.Object({ id: IdField });
 const SupplierEnvelope = EnvelopeSchema(SupplierRecord);
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/supplier": the company's goods suppliers. */
 export const supplierResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {

@@ -4,8 +4,8 @@ import { newId } from '../db/ids';
 import type { Database, SupplierTable } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { deleteSupplier, findSupplier, insertSupplier, updateSupplier, type SupplierChanges } from './repository';
-import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
+import { foundOr, requireText } from '../ground/required';
 
 /** A supplier as the supplier form sends it; `corp_id` is the session's and is not read. */
 export interface SupplierForm {
@@ -20,22 +20,14 @@ export interface SupplierForm {
 
 const TEXT_FIELDS = ['address', 'contact', 'contact_phone', 'description', 'group_id'] as const;
 
-function requireTitle(typed: string | undefined): string {
-  const title = (typed ?? '').trim();
-  if (!title) throw new Refusal(Messages.supplierTitleRequired);
-  return title;
-}
-
-async function requireSupplier(db: Kysely<Database>, corpId: string, id: string): Promise<SupplierTable> {
-  const supplier = await findSupplier(db, corpId, id);
-  if (!supplier) throw new Refusal(Messages.supplierNotFound);
-  return supplier;
+function requireSupplier(db: Kysely<Database>, corpId: string, id: string): Promise<SupplierTable> {
+  return foundOr(findSupplier(db, corpId, id), Messages.supplierNotFound);
 }
 
 /** The fields the form gives, checked; an absent field is left out. */
 function changesFrom(form: SupplierForm): SupplierChanges {
   const changes: SupplierChanges = {};
-  if (form.title !== undefined) changes.title = requireTitle(form.title);
+  if (form.title !== undefined) changes.title = requireText(form.title, Messages.supplierTitleRequired);
   if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
   for (const field of TEXT_FIELDS) {
     const value = form[field];
@@ -57,7 +49,7 @@ export async function createSupplier(
     description: '',
     group_id: '',
     ...changesFrom(form),
-    title: requireTitle(form.title),
+    title: requireText(form.title, Messages.supplierTitleRequired),
     id: newId(),
     corp_id: corpId,
     created_at: deps.clock.now(),

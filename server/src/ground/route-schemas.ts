@@ -1,0 +1,18 @@
+import { Type } from 'typebox';
+import { EnvelopeSchema } from '../http/envelope';
+import { IdField } from './account-fields';
+
+/** `?id=` of get and delete. */
+export const IdQuery = Type.Object({ id: IdField });
+
+/** The answer of a write that has nothing to hand back. */
+export const NoPayload = EnvelopeSchema(Type.Null());
+
+/** The `has_...` flag beside a search filter's value: the filter applies only when it is true. */
+export const Flag = Type.Optional(Type.Boolean());
+
+/** `page` and `size` of every search option. */
+export const PagingFields = {
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+};
