@@ -22,3 +22,20 @@ export function tellRequestFailed(dialogs: Dialogs, error: unknown): void {
   if (error instanceof HttpAuthError) return;
   dialogs.alert(NO_ANSWER, ERROR_TITLE);
 }
+
+/**
+ * Sends a request under a loading toast. Null means no answer came, and the user has been told;
+ * the answer itself, a refusal included, is the caller's to show.
+ */
+export async function sendWithFeedback<T>(
+  dialogs: Dialogs,
+  request: () => Promise<T>,
+  text?: string,
+): Promise<T | null> {
+  try {
+    return await withLoading(dialogs, request, text);
+  } catch (error) {
+    tellRequestFailed(dialogs, error);
+    return null;
+  }
+}

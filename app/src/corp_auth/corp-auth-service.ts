@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Corp, CorpUser } from './corp-user';
 
@@ -84,7 +85,7 @@ export class CorpAuthService {
   }
 
   list_by_corp(): Promise<CorpUser[]> {
-    return this.get('/corp_user/list_by_corp');
+    return getList(this.http, this.url('/corp_user/list_by_corp'));
   }
 
   get_by_id(id: string): Promise<CorpUser> {

@@ -3,7 +3,7 @@ import type { Promote } from 'quarv-utils/widgets';
 import { BootstrapService } from '../entry/bootstrap-service';
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
 
 /** One value of the signed-in user that the prompt changes. */
 interface EditableValue {
@@ -84,12 +84,9 @@ export class ProfileMobVM {
     const old = value.read();
     if (text === (old ?? '') || (text === '' && !value.accepts_empty)) return;
     value.write(text);
-    let answer: Envelope<unknown>;
-    try {
-      answer = await withLoading(this.dialogs, () => value.send());
-    } catch (error) {
+    const answer = await sendWithFeedback(this.dialogs, () => value.send());
+    if (!answer) {
       value.write(old);
-      tellRequestFailed(this.dialogs, error);
       return;
     }
     if (answer.ok) {

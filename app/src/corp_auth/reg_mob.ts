@@ -7,7 +7,7 @@ import { startCountdown } from './code-countdown';
 import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
 import { DevLoginSetting } from './dev-login';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 
 /** What the registration screen is opened with: an existing owner resets the password, a new phone registers. */
 export interface RegParam {
@@ -55,22 +55,19 @@ export class RegMobVM {
       return;
     }
     this.waiting = true;
-    const to_owner = this.owner_exists;
-    let answer: Envelope<unknown>;
-    try {
-      answer = await withLoading(this.dialogs, () =>
-        to_owner ? this.auth.send_verify_to_user(phone) : this.auth.send_verify(phone),
-      );
-    } catch (error) {
+    const toOwner = this.owner_exists;
+    const answer = await sendWithFeedback(this.dialogs, () =>
+      toOwner ? this.auth.send_verify_to_user(phone) : this.auth.send_verify(phone),
+    );
+    if (!answer) {
       // No answer, so no code is on its way: the button is free for another try at once.
       this.waiting = false;
-      tellRequestFailed(this.dialogs, error);
       return;
     }
     // Whatever the answer, so a refused request cannot be repeated at once either.
     startCountdown(this);
     if (answer.ok) this.dialogs.toast('验证码发送成功', CODE_SENT_TOAST_MS);
-    else if (to_owner) this.dialogs.alert(answer.msg, ERROR_TITLE);
+    else if (toOwner) this.dialogs.alert(answer.msg, ERROR_TITLE);
     else this.dialogs.plainAlert(answer.msg);
   }
 

@@ -1,7 +1,7 @@
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import type { CorpUser } from './corp-user';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
 import type { UserDetailsModal } from './user-details';
 
 /** The company's staff accounts, with add, edit and delete; the owner is not listed. */
@@ -40,7 +40,7 @@ export class UserListMobVM {
   async load(): Promise<void> {
     try {
       const users = await this.auth.list_by_corp();
-      this.user_list = (users ?? []).filter((user) => !user.owner);
+      this.user_list = users.filter((user) => !user.owner);
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
     }
@@ -58,13 +58,8 @@ export class UserListMobVM {
   }
 
   private async remove(item: CorpUser): Promise<void> {
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.auth.delete(item.id ?? ''), '正在删除');
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () => this.auth.delete(item.id ?? ''), '正在删除');
+    if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       await this.load();

@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { CachedList } from '../config/cached-list';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import { EventBus } from '../platform/event-bus';
 import type { Category } from './category';
@@ -19,7 +20,7 @@ export class CategoryS {
     private readonly http: HttpJsonClient,
     events: EventBus,
   ) {
-    this.cache = new CachedList(() => this.http.http_get<Category[]>(this.url('list')), events);
+    this.cache = new CachedList(() => getList<Category>(this.http, this.url('list')), events);
   }
 
   private url(path: string): string {

@@ -1,6 +1,5 @@
-import type { Envelope } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Category } from './category';
 import { CategoryS } from './category-service';
@@ -37,7 +36,7 @@ export class Projectlist {
     const category = new Category();
     category.title = title;
     category.xuhao = nextXuhao(this.categories);
-    const answer = await this.send(() => this.categoryS.create(category));
+    const answer = await sendWithFeedback(this.dialogs, () => this.categoryS.create(category));
     if (!answer) return;
     if (answer.ok) await this.search();
     else this.dialogs.alert(answer.msg, ERROR_TITLE);
@@ -47,7 +46,7 @@ export class Projectlist {
   async change_title(category: Category): Promise<void> {
     if (!this.promote) return;
     category.title = await this.promote.show({ data: category.title });
-    const answer = await this.send(() => this.categoryS.update(category));
+    const answer = await sendWithFeedback(this.dialogs, () => this.categoryS.update(category));
     if (!answer) return;
     if (answer.ok) await this.search();
     else this.dialogs.alert(answer.msg, ERROR_TITLE);
@@ -66,22 +65,13 @@ export class Projectlist {
   }
 
   private async remove(category: Category): Promise<void> {
-    const answer = await this.send(() => this.categoryS.delete(category.id ?? ''), '正在删除');
+    const answer = await sendWithFeedback(this.dialogs, () => this.categoryS.delete(category.id ?? ''), '正在删除');
     if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       this.categories = this.categories.filter((c) => c !== category);
     } else {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
-    }
-  }
-
-  private async send(request: () => Promise<Envelope<unknown>>, text?: string): Promise<Envelope<unknown> | null> {
-    try {
-      return await withLoading(this.dialogs, request, text);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return null;
     }
   }
 }

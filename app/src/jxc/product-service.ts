@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Product } from './product';
 
@@ -15,7 +16,7 @@ export class ProductS {
   }
 
   list(): Promise<Product[]> {
-    return this.http.http_get(this.url('list'));
+    return getList(this.http, this.url('list'));
   }
 
   create(p: Product): Promise<Envelope<unknown>> {

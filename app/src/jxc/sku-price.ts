@@ -1,5 +1,6 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ModalControl } from '../config/modal-control';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
@@ -7,41 +8,32 @@ import { Dialogs } from '../platform/dialogs';
 import { SkuPrice, type Sku } from './sku';
 import { SkuS } from './sku-service';
 
-interface Pending {
-  resolve(answer: Envelope<unknown>): void;
-  reject(reason: string): void;
-}
-
 /** The form of one group price of one unit: a new entry, or a row of a price table. */
-export class Sku_Price {
+export class Sku_Price extends ModalControl<Envelope<unknown>> {
   static inject = () => [KeHuGroupS, SkuS, Dialogs];
 
   readonly page_id = `p_${Date.now()}`;
   /** Kept between openings; only `open_create` starts a fresh one. */
   price: SkuPrice = new SkuPrice();
   is_new = true;
-  visible = false;
   group_list: KeHuGroup[] = [];
   option_select: OptionSelect | null = null;
-  private pending: Pending | null = null;
 
   constructor(
     private readonly groupS: KeHuGroupS,
     private readonly skuS: SkuS,
-    private readonly dialogs: Dialogs,
-  ) {}
+    dialogs: Dialogs,
+  ) {
+    super(dialogs);
+  }
 
   async attached(): Promise<void> {
-    let groups: KeHuGroup[];
     try {
-      groups = (await this.groupS.list()) ?? [];
+      this.group_list = await this.groupS.list();
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
       return;
     }
-    // An error answers with an envelope where the list should be.
-    if (!Array.isArray(groups)) return tellRequestFailed(this.dialogs, null);
-    this.group_list = groups;
     this.option_select?.init({ data: this.group_list, item_key_field: 'id', item_label_field: 'title' });
   }
 
@@ -55,32 +47,33 @@ export class Sku_Price {
     if (shown !== undefined) price.group_id = String(shown);
     this.price = price;
     this.is_new = true;
-    return this.open();
+    return this.start();
   }
 
   /** Edits the row itself; saving never completes the result, the row already shows the change. */
   open_edit(entry: SkuPrice): Promise<Envelope<unknown>> {
     this.price = entry;
     this.is_new = false;
-    return this.open();
+    return this.start();
   }
 
   async save(): Promise<void> {
     this.visible = false;
+    const complete = this.completion();
     const price = this.price;
     if (this.is_new) {
-      const answer = await this.send(() => this.skuS.create_price(price));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.create_price(price));
       if (!answer) return;
       if (answer.ok) {
         this.dialogs.toast('保存成功', 1000);
-        this.settle()?.resolve(answer);
+        complete(answer);
       } else if (answer.msg) {
         this.dialogs.alert(answer.msg, '保存失败');
       } else {
         this.dialogs.alert('保存失败');
       }
     } else {
-      const answer = await this.send(() => this.skuS.update_price(price));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.update_price(price));
       if (!answer) return;
       if (answer.ok) {
         this.dialogs.toast('更新成功', 2000);
@@ -91,34 +84,7 @@ export class Sku_Price {
     }
   }
 
-  cancel(): void {
-    this.visible = false;
-    this.settle()?.reject('取消');
-  }
-
   focus(box: { select(): void }): void {
     box.select();
-  }
-
-  private open(): Promise<Envelope<unknown>> {
-    this.visible = true;
-    return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-  }
-
-  private settle(): Pending | null {
-    const pending = this.pending;
-    this.pending = null;
-    return pending;
-  }
-
-  private async send(request: () => Promise<Envelope<unknown>>): Promise<Envelope<unknown> | null> {
-    try {
-      return await withLoading(this.dialogs, request);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return null;
-    }
   }
 }

@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Sku, SkuPrice } from './sku';
 import type { SkuSearchOption } from './sku-search-option';
@@ -15,26 +16,30 @@ export class SkuS {
     return this.http.http_get<T>(`${EnvConfig.server_url}/sku/${path}`);
   }
 
+  private listOf<T>(path: string): Promise<T[]> {
+    return getList<T>(this.http, `${EnvConfig.server_url}/sku/${path}`);
+  }
+
   private post<T>(path: string, body: unknown): Promise<T> {
     return this.http.http_post<T>(`${EnvConfig.server_url}/sku/${path}`, body);
   }
 
   /** Every unit of every product. */
   list(): Promise<Sku[]> {
-    return this.get('list');
+    return this.listOf('list');
   }
 
   list_main(): Promise<Sku[]> {
-    return this.get('list_main');
+    return this.listOf('list_main');
   }
 
   /** All units of one product, the main unit among them, each with its `price_list`. */
   find_sub(uid: string): Promise<Sku[]> {
-    return this.get(`find_sub?uid=${q(uid)}`);
+    return this.listOf(`find_sub?uid=${q(uid)}`);
   }
 
   find_price(id: string): Promise<SkuPrice[]> {
-    return this.get(`get_price?id=${q(id)}`);
+    return this.listOf(`get_price?id=${q(id)}`);
   }
 
   /** `id` is the group price entry's. */

@@ -1,29 +1,25 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ModalControl } from '../config/modal-control';
+import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Sku } from './sku';
 import { SkuS } from './sku-service';
 
-interface Pending {
-  resolve(answer: Envelope<unknown>): void;
-  reject(reason: string): void;
-}
-
 /** The form of one auxiliary unit of a product: a new one, or a row of the editor's table. */
-export class Sku_Sub {
+export class Sku_Sub extends ModalControl<Envelope<unknown>> {
   static inject = () => [SkuS, Dialogs];
 
   readonly page_id = `p_${Date.now()}`;
   /** Kept between openings; only `open_create` starts a fresh one. */
   sku: Sku = new Sku();
   is_new = true;
-  visible = false;
-  private pending: Pending | null = null;
 
   constructor(
     private readonly skuS: SkuS,
-    private readonly dialogs: Dialogs,
-  ) {}
+    dialogs: Dialogs,
+  ) {
+    super(dialogs);
+  }
 
   /** Completes with the envelope once the unit is created; fails with "取消" on cancel. */
   open_create(main: Sku): Promise<Envelope<unknown>> {
@@ -38,7 +34,7 @@ export class Sku_Sub {
     sku.unit_quantity = 1;
     this.sku = sku;
     this.is_new = true;
-    return this.open();
+    return this.start();
   }
 
   /**
@@ -48,63 +44,37 @@ export class Sku_Sub {
   open_edit(unit: Sku): Promise<Envelope<unknown>> {
     this.sku = unit;
     this.is_new = false;
-    return this.open();
+    return this.start();
   }
 
   async save(): Promise<void> {
     this.visible = false;
+    const complete = this.completion();
     const sku = this.sku;
     if (this.is_new) {
-      const answer = await this.send(() => this.skuS.create_sub(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.create_sub(sku));
       if (!answer) return;
       if (answer.ok) {
         this.dialogs.toast('保存成功', 2000);
         this.sku = new Sku();
-        this.settle()?.resolve(answer);
+        complete(answer);
       } else {
         this.refused('保存失败', answer);
       }
     } else {
-      const answer = await this.send(() => this.skuS.updata(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(sku));
       if (!answer) return;
       if (answer.ok) this.dialogs.toast('更新成功', 2000);
       else this.refused('更新失败', answer);
     }
   }
 
-  cancel(): void {
-    this.visible = false;
-    this.settle()?.reject('取消');
-  }
-
   focus(box: { select(): void }): void {
     box.select();
-  }
-
-  private open(): Promise<Envelope<unknown>> {
-    this.visible = true;
-    return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-  }
-
-  private settle(): Pending | null {
-    const pending = this.pending;
-    this.pending = null;
-    return pending;
   }
 
   private refused(text: string, answer: Envelope<unknown>): void {
     this.dialogs.toast(text, 2000);
     if (answer.msg) this.dialogs.alert(answer.msg, ERROR_TITLE);
-  }
-
-  private async send(request: () => Promise<Envelope<unknown>>): Promise<Envelope<unknown> | null> {
-    try {
-      return await withLoading(this.dialogs, request);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return null;
-    }
   }
 }

@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import type { KxSelect } from '../controls/kx-select';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
@@ -71,7 +71,7 @@ export class WorkLogss {
   async save(): Promise<void> {
     const sku = this.sku;
     if (!this.is_edit) {
-      const answer = await this.send(() => this.skuS.create(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.create(sku));
       if (!answer) return;
       if (!answer.ok) return this.refused('保存失败', 1000, answer);
       this.dialogs.toast('保存成功', 1000);
@@ -79,7 +79,7 @@ export class WorkLogss {
       this.is_edit = true;
       await this.load_sub(answer.payload.uid);
     } else {
-      const answer = await this.send(() => this.skuS.updata(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(sku));
       if (!answer) return;
       if (answer.ok) this.dialogs.toast('更新成功', 2000);
       else this.refused('更新失败', 2000, answer);
@@ -96,7 +96,7 @@ export class WorkLogss {
 
   /** Not confirmed; a refused deletion leaves the row. */
   async del_unit(unit: Sku): Promise<void> {
-    const answer = await this.send(() => this.skuS.delete(unit.id));
+    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.delete(unit.id));
     if (!answer) return;
     if (!answer.ok) return this.refused('更新失败', 2000, answer);
     this.dialogs.toast('删除成功', 2000);
@@ -113,7 +113,7 @@ export class WorkLogss {
 
   /** Not confirmed; a refused deletion leaves the row. */
   async del_price(entry: SkuPrice): Promise<void> {
-    const answer = await this.send(() => this.skuS.del_price(entry));
+    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.del_price(entry));
     if (!answer) return;
     if (!answer.ok) return this.refused('删除失败', 2000, answer);
     this.dialogs.toast('删除成功', 2000);
@@ -147,23 +147,8 @@ export class WorkLogss {
 
   /** A list, or null once the user has been told that none came. */
   private async fetch_list<T>(request: () => Promise<T[]>): Promise<T[] | null> {
-    let answer: T[] | null;
     try {
-      answer = await request();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return null;
-    }
-    if (answer === null || answer === undefined) return [];
-    if (Array.isArray(answer)) return answer;
-    // An error answers with an envelope where the list should be.
-    tellRequestFailed(this.dialogs, answer);
-    return null;
-  }
-
-  private async send<T>(request: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
-    try {
-      return await withLoading(this.dialogs, request);
+      return await request();
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
       return null;

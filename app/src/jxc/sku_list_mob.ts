@@ -1,5 +1,5 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
 import { groupByCategory, prepareTitleOrder, selectGroup, sortByTitle, type CategoryGroup } from './category-grouping';
@@ -214,13 +214,8 @@ export class WorkLogss {
   }
 
   private async do_del(sku: Sku): Promise<void> {
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.skuS.delete(sku.id), '正在删除');
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.delete(sku.id), '正在删除');
+    if (!answer) return;
     if (!answer.ok) {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
       return;

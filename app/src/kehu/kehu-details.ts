@@ -1,17 +1,13 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ModalControl } from '../config/modal-control';
+import { sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHu, type KeHu, type KeHuGroup } from './kehu';
 import { KeHuGroupS } from './kehu-group-service';
 import { KeHuS } from './kehu-service';
 
-interface Pending {
-  resolve(answer: Envelope<unknown>): void;
-  reject(reason: string): void;
-}
-
 /** The form of one customer, new or existing, with the groups it belongs to as tick boxes. */
-export class KeHuDetails {
+export class KeHuDetails extends ModalControl<Envelope<unknown>> {
   static inject = () => [KeHuGroupS, KeHuS, Dialogs];
 
   readonly page_id = `p_${Date.now()}`;
@@ -21,19 +17,18 @@ export class KeHuDetails {
   data_loaded = false;
   /** The company's groups; `checked` is the tick of each. */
   group_list: KeHuGroup[] = [];
-  visible = false;
-  private pending: Pending | null = null;
-  private openings = 0;
-  private groups_loading: Promise<KeHuGroup[]> | null = null;
+  private groupsLoading: Promise<KeHuGroup[]> | null = null;
 
   constructor(
     private readonly groupS: KeHuGroupS,
     private readonly kehuS: KeHuS,
-    private readonly dialogs: Dialogs,
-  ) {}
+    dialogs: Dialogs,
+  ) {
+    super(dialogs);
+  }
 
   attached(): void {
-    this.load_groups().catch((error: unknown) => tellRequestFailed(this.dialogs, error));
+    this.loadGroups().catch((error: unknown) => tellRequestFailed(this.dialogs, error));
   }
 
   /** The ids of the ticked groups, for the tick-box group of the view. */
@@ -47,22 +42,18 @@ export class KeHuDetails {
 
   /** Edits `kh` (fetched afresh) or, given null, a new customer; completes with the envelope once saved. */
   open_create(kh: KeHu | null): Promise<Envelope<unknown>> {
-    const result = new Promise<Envelope<unknown>>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
-    const opening = ++this.openings;
+    const result = this.start();
     if (kh) {
       this.is_new = false;
-      void this.load(kh.id, opening);
+      void this.load(kh.id);
     } else {
       this.is_new = true;
       this.kehu = newKeHu();
       this.tick([]);
       this.data_loaded = true;
       // Groups that failed to load at first are asked for again, so the boxes can appear.
-      this.load_groups().catch((error: unknown) => tellRequestFailed(this.dialogs, error));
+      this.loadGroups().catch((error: unknown) => tellRequestFailed(this.dialogs, error));
     }
-    this.visible = true;
     return result;
   }
 
@@ -70,69 +61,49 @@ export class KeHuDetails {
   async save(): Promise<void> {
     this.visible = false;
     const kehu = this.kehu;
-    const is_new = this.is_new;
-    const pending = this.pending;
+    const isNew = this.is_new;
+    const complete = this.completion();
     kehu.groups = this.group_list.filter((g) => g.checked);
-    let answer: Envelope<unknown>;
-    try {
-      answer = await withLoading(this.dialogs, () => (is_new ? this.kehuS.create(kehu) : this.kehuS.update(kehu)));
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () =>
+      isNew ? this.kehuS.create(kehu) : this.kehuS.update(kehu),
+    );
+    if (!answer) return;
     if (answer.ok) {
-      this.dialogs.toast(is_new ? '保存成功' : '更新成功', 2000);
-      if (this.pending === pending) this.pending = null;
-      pending?.resolve(answer);
+      this.dialogs.toast(isNew ? '保存成功' : '更新成功', 2000);
+      complete(answer);
     } else {
-      this.dialogs.toast(is_new ? '保存失败' : '更新失败', 2000);
+      this.dialogs.toast(isNew ? '保存失败' : '更新失败', 2000);
     }
   }
 
-  cancel(): void {
-    this.visible = false;
-    this.pending?.reject('取消');
-    this.pending = null;
-  }
-
-  private load_groups(): Promise<KeHuGroup[]> {
-    this.groups_loading ??= this.groupS.list().then(
+  private loadGroups(): Promise<KeHuGroup[]> {
+    this.groupsLoading ??= this.groupS.list().then(
       (groups) => {
-        this.group_list = (groups ?? []).map((g) => ({ ...g, checked: false }));
+        this.group_list = groups.map((g) => ({ ...g, checked: false }));
         return this.group_list;
       },
       (error: unknown) => {
-        this.groups_loading = null;
+        this.groupsLoading = null;
         throw error;
       },
     );
-    return this.groups_loading;
+    return this.groupsLoading;
   }
 
-  private tick(member_of: KeHuGroup[]): void {
-    this.checked_ids = member_of.map((g) => g.id);
+  private tick(memberOf: KeHuGroup[]): void {
+    this.checked_ids = memberOf.map((g) => g.id);
   }
 
   /**
    * The ticks need both the customer and the groups; without the groups a save would take
    * the customer out of every group, so the form does not open on a half-loaded record.
    */
-  private async load(id: string, opening: number): Promise<void> {
-    let kehu: KeHu | null;
-    try {
-      [kehu] = await Promise.all([this.kehuS.get_by_id(id), this.load_groups()]);
-    } catch (error) {
-      if (opening !== this.openings) return;
-      this.cancel();
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
-    if (opening !== this.openings) return;
-    if (!kehu) {
-      this.cancel();
-      this.dialogs.alert('该客户不存在', ERROR_TITLE);
-      return;
-    }
+  private async load(id: string): Promise<void> {
+    const kehu = await this.loadRecord(
+      () => Promise.all([this.kehuS.get_by_id(id), this.loadGroups()]).then(([k]) => k),
+      '该客户不存在',
+    );
+    if (!kehu) return;
     this.kehu = kehu;
     this.tick(kehu.groups ?? []);
     this.data_loaded = true;

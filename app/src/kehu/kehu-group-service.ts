@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { KeHuGroup } from './kehu';
 
@@ -15,7 +16,7 @@ export class KeHuGroupS {
   }
 
   list(): Promise<KeHuGroup[]> {
-    return this.http.http_get(this.url('/kehu/list_group'));
+    return getList(this.http, this.url('/kehu/list_group'));
   }
 
   create(g: KeHuGroup): Promise<Envelope<unknown>> {

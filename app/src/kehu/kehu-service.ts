@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { KeHu } from './kehu';
 
@@ -16,7 +17,7 @@ export class KeHuS {
 
   /** Every customer of the company, each with its `groups`. */
   list(): Promise<KeHu[]> {
-    return this.http.http_get(this.url('/kehu/list_by_corp'));
+    return getList(this.http, this.url('/kehu/list_by_corp'));
   }
 
   create(k: KeHu): Promise<Envelope<unknown>> {

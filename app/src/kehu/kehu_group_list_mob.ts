@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHuGroup, type KeHuGroup } from './kehu';
 import type { KeHuGroupDetails } from './kehu-group';
@@ -22,7 +22,7 @@ export class KeHuGroupListMobVM {
 
   async load(): Promise<void> {
     try {
-      this.group_list = (await this.groupS.list()) ?? [];
+      this.group_list = await this.groupS.list();
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
     }
@@ -49,13 +49,8 @@ export class KeHuGroupListMobVM {
   }
 
   private async remove(group: KeHuGroup): Promise<void> {
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.groupS.delete(group.id), '正在删除');
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () => this.groupS.delete(group.id), '正在删除');
+    if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       this.group_list = this.group_list.filter((g) => g !== group);

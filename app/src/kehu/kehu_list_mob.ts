@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { KeHu } from './kehu';
 import type { KeHuDetails } from './kehu-details';
@@ -26,7 +26,7 @@ export class KeHuListMobVM {
   async search(): Promise<void> {
     let list: KeHu[];
     try {
-      list = (await this.kehuS.list()) ?? [];
+      list = await this.kehuS.list();
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
       return;
@@ -59,13 +59,8 @@ export class KeHuListMobVM {
   }
 
   private async remove(kh: KeHu): Promise<void> {
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.kehuS.delete(kh.id), '正在删除');
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () => this.kehuS.delete(kh.id), '正在删除');
+    if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       this.kehu_list = this.kehu_list.filter((k) => k !== kh);

@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { CachedList } from '../config/cached-list';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import { EventBus } from '../platform/event-bus';
 import { KeMuCode, sameCode, type KeMu } from './kemu';
@@ -16,7 +17,7 @@ export class KeMuService {
     private readonly http: HttpJsonClient,
     events: EventBus,
   ) {
-    this.cache = new CachedList(() => this.http.http_get<KeMu[]>(this.url('/kemu/list')), events);
+    this.cache = new CachedList(() => getList<KeMu>(this.http, this.url('/kemu/list')), events);
   }
 
   /** The cached chart, or null while there is none. */

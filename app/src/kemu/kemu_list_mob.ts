@@ -1,6 +1,5 @@
-import type { Envelope } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { KeMuCode, newKeMu, sameCode, type KeMu } from './kemu';
 import { KeMuService } from './kemu-service';
@@ -62,7 +61,7 @@ export class KeMuListMobVM {
     const parent = section.parent;
     if (!parent?.id || !this.promote) return;
     const title = await this.promote.show();
-    const answer = await this.send(() => this.kemuS.create(newKeMu(title, parent.id as string)));
+    const answer = await sendWithFeedback(this.dialogs, () => this.kemuS.create(newKeMu(title, parent.id as string)));
     if (!answer) return;
     if (answer.ok) await this.build();
     else this.dialogs.alert(answer.msg, ERROR_TITLE);
@@ -74,7 +73,7 @@ export class KeMuListMobVM {
     const title = await this.promote.show({ data: row.title });
     const old = row.title;
     row.title = title;
-    const answer = await this.send(() => this.kemuS.update(row));
+    const answer = await sendWithFeedback(this.dialogs, () => this.kemuS.update(row));
     if (answer?.ok) {
       await this.build();
       return;
@@ -88,22 +87,13 @@ export class KeMuListMobVM {
   }
 
   private async remove(row: KeMu): Promise<void> {
-    const answer = await this.send(() => this.kemuS.delete(row.id ?? ''), '正在删除');
+    const answer = await sendWithFeedback(this.dialogs, () => this.kemuS.delete(row.id ?? ''), '正在删除');
     if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       await this.build();
     } else {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
-    }
-  }
-
-  private async send(request: () => Promise<Envelope<unknown>>, text?: string): Promise<Envelope<unknown> | null> {
-    try {
-      return await withLoading(this.dialogs, request, text);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return null;
     }
   }
 }

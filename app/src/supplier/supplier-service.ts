@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Supplier } from './supplier';
 
@@ -15,7 +16,7 @@ export class SupplierS {
   }
 
   list(): Promise<Supplier[]> {
-    return this.http.http_get(this.url('/supplier/list_by_corp'));
+    return getList(this.http, this.url('/supplier/list_by_corp'));
   }
 
   /** `payload` is the created supplier with its `id`. */

@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Supplier } from './supplier';
 import type { SupplierDetails } from './supplier-details';
@@ -26,7 +26,7 @@ export class Projectlist {
   async search(): Promise<void> {
     let list: Supplier[];
     try {
-      list = (await this.supplierS.list()) ?? [];
+      list = await this.supplierS.list();
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
       return;
@@ -63,13 +63,8 @@ export class Projectlist {
   }
 
   private async remove(s: Supplier): Promise<void> {
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.supplierS.delete(s.id), '正在删除');
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const answer = await sendWithFeedback(this.dialogs, () => this.supplierS.delete(s.id), '正在删除');
+    if (!answer) return;
     if (answer.ok) {
       this.dialogs.toast('操作成功', 1000);
       this.supplier_list = this.supplier_list.filter((row) => row !== s);

@@ -43,7 +43,7 @@ export class LiuShui extends VoucherList {
 
   private async load_chart(): Promise<void> {
     try {
-      this.chart_data = pieData((await this.report.fenlei()) ?? []);
+      this.chart_data = pieData(await this.report.fenlei());
     } catch {
       this.chart_failed = true;
     }

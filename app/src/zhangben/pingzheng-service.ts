@@ -1,4 +1,5 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { PingZheng, PzSearchOption } from './pingzheng';
 
@@ -15,7 +16,7 @@ export class PingZhengS {
   }
 
   list(): Promise<PingZheng[]> {
-    return this.http.http_get(this.url('/pz/list'));
+    return getList(this.http, this.url('/pz/list'));
   }
 
   create(pz: PingZheng): Promise<Envelope<PingZheng>> {

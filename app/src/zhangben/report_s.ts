@@ -1,4 +1,5 @@
 import { HttpJsonClient } from 'quarv-utils';
+import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 
 /** One slice of the ledger's pie: its label and its value. */
@@ -15,6 +16,6 @@ export class ReportS {
 
   /** The amounts by category, in the order the chart draws them. */
   fenlei(): Promise<FenLeiPair[]> {
-    return this.http.http_get(`${EnvConfig.server_url}/report/fenlei`);
+    return getList(this.http, `${EnvConfig.server_url}/report/fenlei`);
   }
 }

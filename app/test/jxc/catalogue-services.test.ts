@@ -90,7 +90,7 @@ describe('SkuS requests', () => {
     ],
   ])('%s puts its argument into the query as one value', async (_op, call, route, query) => {
     const { server } = catalogueOnServer();
-    server.on(route, () => envelope(null));
+    server.on(route, () => (route.endsWith('find_sub') || route.endsWith('get_price') ? [] : envelope(null)));
     const skuS = container.get(SkuS);
     await call(skuS);
     expect(server.sent(route).map((r) => r.query)).toEqual([query]);

@@ -21,7 +21,7 @@ describe('voucher and report requests', () => {
     ['search_month', (s: PingZhengS) => s.search_month(so), 'POST /pz/search_month', {}, so],
   ])('%s is one request with its query encoded and the answer handed back', async (_op, call, route, query, body) => {
     const { server } = bookkeepingWorld();
-    const answer = envelope({ results: [] });
+    const answer = route === 'GET /pz/list' ? [{ id: 'v1' }] : envelope({ results: [] });
     server.on(route, () => answer);
     expect(await call(container.get(PingZhengS))).toEqual(answer);
     expect(server.requests).toHaveLength(1);

@@ -1,0 +1,75 @@
+import type { Dialogs } from '../platform/dialogs';
+import { ERROR_TITLE, tellRequestFailed } from './request-feedback';
+
+/** How a modal's result fails when the user closes it without saving. */
+export const CANCELLED = '取消';
+
+interface Pending<R> {
+  resolve(result: R): void;
+  reject(reason: string): void;
+}
+
+/**
+ * What every modal form shares. Each opening shows the modal and hands its caller a pending
+ * result that a successful save completes and "取消" fails. Openings are counted, so a record
+ * that arrives after a later opening has asked for another one is dropped.
+ */
+export abstract class ModalControl<R> {
+  visible = false;
+  private pending: Pending<R> | null = null;
+  private openings = 0;
+
+  protected constructor(protected readonly dialogs: Dialogs) {}
+
+  /** Shows the modal for a new opening; an earlier one left open (a refused save) is dropped with it. */
+  protected start(): Promise<R> {
+    this.openings++;
+    this.visible = true;
+    return new Promise<R>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+  }
+
+  /**
+   * Completes the opening now shown; taken before its save is sent, so the answer completes that
+   * opening even if another one has started meanwhile.
+   */
+  protected completion(): (result: R) => void {
+    const pending = this.pending;
+    return (result) => {
+      if (this.pending === pending) this.pending = null;
+      pending?.resolve(result);
+    };
+  }
+
+  cancel(): void {
+    this.visible = false;
+    const pending = this.pending;
+    this.pending = null;
+    pending?.reject(CANCELLED);
+  }
+
+  /**
+   * The record this opening edits, fetched afresh. Null when a later opening has asked for another
+   * one meanwhile, or when none came: the modal is then cancelled and the user told why.
+   */
+  protected async loadRecord<T>(request: () => Promise<T | null | undefined>, notFound: string): Promise<T | null> {
+    const opening = this.openings;
+    let record: T | null | undefined;
+    try {
+      record = await request();
+    } catch (error) {
+      if (opening !== this.openings) return null;
+      this.cancel();
+      tellRequestFailed(this.dialogs, error);
+      return null;
+    }
+    if (opening !== this.openings) return null;
+    if (!record) {
+      this.cancel();
+      this.dialogs.alert(notFound, ERROR_TITLE);
+      return null;
+    }
+    return record;
+  }
+}
