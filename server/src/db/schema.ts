@@ -195,6 +195,14 @@ export interface SupplierTable {
   created_at: number;
 }
 
+/** The last number handed out per company, kind of document ("XS", "JH", "RK", "CK") and shop day ("20261224"). */
+export interface DocCounterTable {
+  corp_id: string;
+  kind: string;
+  day: string;
+  last: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -211,4 +219,5 @@ export interface Database {
   sku: SkuTable;
   sku_price: SkuPriceTable;
   supplier: SupplierTable;
+  doc_counter: DocCounterTable;
 }

@@ -81,3 +81,9 @@ export function monthRange(now: number, timeZone: string): TimeRange {
     end: startOfDay({ year, month: month + 1, day: 1 }, timeZone),
   };
 }
+
+/** The shop's calendar day of a moment as eight digits, "20261224". */
+export function shopDayStamp(ms: number, timeZone: string): string {
+  const { year, month, day } = localDate(ms, timeZone);
+  return `${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
+}

@@ -5,6 +5,7 @@ import { customers } from './0003-customers';
 import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
+import { documentNumbers } from './0030-document-numbers';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004-books': books,
   '0005-catalogue': catalogue,
   '0006-sku-list-order': skuListOrder,
+  '0030-document-numbers': documentNumbers,
 };

@@ -1,0 +1,35 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { shopDayStamp } from './shop-calendar';
+
+/** The prefix of each kind of document's number: sales, purchases, stock-in and stock-out notes. */
+export const DocumentKind = {
+  xiaoshou: 'XS',
+  jinhuo: 'JH',
+  ruku: 'RK',
+  chuku: 'CK',
+} as const;
+export type DocumentKindValue = (typeof DocumentKind)[keyof typeof DocumentKind];
+
+/**
+ * The next number of a kind of document for the company's shop day, "XS20261224-0001". Run it in
+ * the document's own transaction: the counter row is raised by one atomic upsert, whose row lock
+ * keeps concurrent documents apart until the first commits, and a document that is rolled back
+ * gives its number back.
+ */
+export async function nextDocumentNumber(
+  trx: Kysely<Database>,
+  corpId: string,
+  kind: DocumentKindValue,
+  at: number,
+  timeZone: string,
+): Promise<string> {
+  const day = shopDayStamp(at, timeZone);
+  const { last } = await trx
+    .insertInto('doc_counter')
+    .values({ corp_id: corpId, kind, day, last: 1 })
+    .onConflict((oc) => oc.columns(['corp_id', 'kind', 'day']).doUpdateSet({ last: sql`doc_counter.last + 1` }))
+    .returning('last')
+    .executeTakeFirstOrThrow();
+  return `${kind}${day}-${String(last).padStart(4, '0')}`;
+}
