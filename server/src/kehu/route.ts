@@ -6,28 +6,20 @@ import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { groupRecord, KehuGroupRecord, kehuRecord, KehuRecord } from './record';
 import { WholeNumberField } from '../ground/number-fields';
+import { ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { findGroup, listGroups } from './group-repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 
-// `corp_id` may come along in these bodies; it is not read: the session decides.
-const ShortText = Type.Optional(Type.String({ maxLength: 100 }));
-const LongText = Type.Optional(Type.String({ maxLength: 500 }));
 const KehuFields = {
-  title: ShortText,
-  xuhao: WholeNumberField,
-  address: LongText,
-  contact: ShortText,
-  contact_phone: Type.Optional(Type.String({ maxLength: 40 })),
-  description: LongText,
-  group_id: Type.Optional(Type.String({ maxLength: 64 })),
+  ...ContactCardFields,
   // The whole group records travel along; only their ids are read.
   groups: Type.Optional(Type.Array(Type.Object({ id: IdField }), { maxItems: 200 })),
 };
 const NewKehu = Type.Object(KehuFields);
 const EditedKehu = Type.Object({ id: IdField, ...KehuFields });
-const GroupFields = { title: ShortText, dengji: WholeNumberField };
+const GroupFields = { title: Type.Optional(Type.String({ maxLength: 100 })), dengji: WholeNumberField };
 const NewGroup = Type.Object(GroupFields);
 const EditedGroup = Type.Object({ id: IdField, ...GroupFields });
 

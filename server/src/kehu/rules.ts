@@ -7,18 +7,10 @@ import { existingGroupIds } from './group-repository';
 import { membershipsOf, setMemberships } from './group-member-repository';
 import { deleteKehu, findKehu, insertKehu, listKehu, updateKehu, type KehuChanges } from './repository';
 import { Refusal } from '../ground/refusal';
-import { parseWholeNumber } from '../ground/whole-number';
-import { requireText } from '../ground/required';
+import { contactCardChanges, newContactCard, type ContactCardForm } from '../ground/contact-card';
 
 /** A customer as the client sends it; only `id` of each group is read. */
-export interface KehuForm {
-  title?: string;
-  xuhao?: string | number;
-  address?: string;
-  contact?: string;
-  contact_phone?: string;
-  description?: string;
-  group_id?: string;
+export interface KehuForm extends ContactCardForm {
   groups?: { id: string }[];
 }
 
@@ -27,15 +19,9 @@ export interface KehuWithGroups {
   groups: KehuGroupTable[];
 }
 
-/** The fields the form gives, checked; an absent field is left out. */
+/** The customer's card; its `group_id` is kept as sent. */
 function changesFrom(form: KehuForm): KehuChanges {
-  const changes: KehuChanges = {};
-  if (form.title !== undefined) changes.title = requireText(form.title, Messages.kehuTitleRequired);
-  if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
-  for (const field of ['address', 'contact', 'contact_phone', 'description'] as const) {
-    const value = form[field];
-    if (value !== undefined) changes[field] = value.trim();
-  }
+  const changes: KehuChanges = contactCardChanges(form, Messages.kehuTitleRequired);
   if (form.group_id !== undefined) changes.group_id = form.group_id;
   return changes;
 }
@@ -74,14 +60,8 @@ export async function createKehu(
   form: KehuForm,
 ): Promise<KehuWithGroups> {
   const kehu: KehuTable = {
-    xuhao: 0,
-    address: '',
-    contact: '',
-    contact_phone: '',
-    description: '',
-    group_id: '',
+    ...newContactCard(form, Messages.kehuTitleRequired),
     ...changesFrom(form),
-    title: requireText(form.title, Messages.kehuTitleRequired),
     id: newId(),
     corp_id: corpId,
     created_at: deps.clock.now(),

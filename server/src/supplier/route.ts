@@ -3,27 +3,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeSupplier, createSupplier, removeSupplier } from './rules';
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
-import { WholeNumberField } from '../ground/number-fields';
+import { ContactCardBody, ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { supplierRecord, SupplierRecord } from './record';
 import { findSupplier, listSuppliers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 
-// `corp_id` may come along in these bodies; it is not read: the session decides.
-const ShortText = Type.Optional(Type.String({ maxLength: 100 }));
-const LongText = Type.Optional(Type.String({ maxLength: 500 }));
-const SupplierFields = {
-  title: ShortText,
-  xuhao: WholeNumberField,
-  address: LongText,
-  contact: ShortText,
-  contact_phone: Type.Optional(Type.String({ maxLength: 40 })),
-  description: LongText,
-  group_id: Type.Optional(Type.String({ maxLength: 64 })),
-};
-const NewSupplier = Type.Object(SupplierFields);
-const EditedSupplier = Type.Object({ id: IdField, ...SupplierFields });
+const NewSupplier = ContactCardBody;
+const EditedSupplier = Type.Object({ id: IdField, ...ContactCardFields });
 const SupplierEnvelope = EnvelopeSchema(SupplierRecord);
 
 /** "/supplier": the company's goods suppliers. */

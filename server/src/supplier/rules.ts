@@ -4,52 +4,28 @@ import { newId } from '../db/ids';
 import type { Database, SupplierTable } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { deleteSupplier, findSupplier, insertSupplier, updateSupplier, type SupplierChanges } from './repository';
-import { parseWholeNumber } from '../ground/whole-number';
-import { foundOr, requireText } from '../ground/required';
-
-/** A supplier as the supplier form sends it; `corp_id` is the session's and is not read. */
-export interface SupplierForm {
-  title?: string;
-  xuhao?: string | number;
-  address?: string;
-  contact?: string;
-  contact_phone?: string;
-  description?: string;
-  group_id?: string;
-}
-
-const TEXT_FIELDS = ['address', 'contact', 'contact_phone', 'description', 'group_id'] as const;
+import { foundOr } from '../ground/required';
+import { contactCardChanges, newContactCard, type ContactCardForm } from '../ground/contact-card';
 
 function requireSupplier(db: Kysely<Database>, corpId: string, id: string): Promise<SupplierTable> {
   return foundOr(findSupplier(db, corpId, id), Messages.supplierNotFound);
 }
 
-/** The fields the form gives, checked; an absent field is left out. */
-function changesFrom(form: SupplierForm): SupplierChanges {
-  const changes: SupplierChanges = {};
-  if (form.title !== undefined) changes.title = requireText(form.title, Messages.supplierTitleRequired);
-  if (form.xuhao !== undefined) changes.xuhao = parseWholeNumber(form.xuhao, '序号');
-  for (const field of TEXT_FIELDS) {
-    const value = form[field];
-    if (value !== undefined) changes[field] = value.trim();
-  }
+/** The supplier's card; its `group_id` is kept trimmed like the texts. */
+function changesFrom(form: ContactCardForm): SupplierChanges {
+  const changes: SupplierChanges = contactCardChanges(form, Messages.supplierTitleRequired);
+  if (form.group_id !== undefined) changes.group_id = form.group_id.trim();
   return changes;
 }
 
 export async function createSupplier(
   deps: { db: Kysely<Database>; clock: Clock },
   corpId: string,
-  form: SupplierForm,
+  form: ContactCardForm,
 ): Promise<SupplierTable> {
   const supplier: SupplierTable = {
-    xuhao: 0,
-    address: '',
-    contact: '',
-    contact_phone: '',
-    description: '',
-    group_id: '',
+    ...newContactCard(form, Messages.supplierTitleRequired),
     ...changesFrom(form),
-    title: requireText(form.title, Messages.supplierTitleRequired),
     id: newId(),
     corp_id: corpId,
     created_at: deps.clock.now(),
@@ -63,7 +39,7 @@ export async function changeSupplier(
   db: Kysely<Database>,
   corpId: string,
   id: string,
-  form: SupplierForm,
+  form: ContactCardForm,
 ): Promise<SupplierTable> {
   const changes = changesFrom(form);
   await requireSupplier(db, corpId, id);
