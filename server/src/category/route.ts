@@ -4,15 +4,13 @@ import { changeCategory, createCategory, removeCategory } from './rules';
 import { IdField } from '../ground/account-fields';
 import { categoryRecord, CategoryRecord } from './record';
 import { EnvelopeSchema, ok } from '../http/envelope';
-import { WholeNumberField } from '../ground/number-fields';
 import { signedIn } from '../http/session';
 import { findCategory, listCategories } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { CategoryFields, NewCategory } from './rules';
 
 // Categories come back whole from the list screen; fields other than these are not read.
-const CategoryFields = { title: Type.Optional(Type.String({ maxLength: 100 })), xuhao: WholeNumberField };
-const NewCategory = Type.Object(CategoryFields);
 const EditedCategory = Type.Object({ id: IdField, ...CategoryFields });
 const CategoryEnvelope = EnvelopeSchema(CategoryRecord);
 

@@ -6,11 +6,12 @@ import { Messages } from '../ground/messages';
 import { deleteCategory, findCategory, insertCategory, updateCategory, type CategoryChanges } from './repository';
 import { parseWholeNumber } from '../ground/whole-number';
 import { foundOr, requireText } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { WholeNumberField } from '../ground/number-fields';
 
-export interface CategoryForm {
-  title?: string;
-  xuhao?: string | number;
-}
+export const CategoryFields = { title: Type.Optional(Type.String({ maxLength: 100 })), xuhao: WholeNumberField };
+export const NewCategory = Type.Object(CategoryFields);
+export type CategoryForm = Static<typeof NewCategory>;
 
 function requireCategory(db: Kysely<Database>, corpId: string, id: string): Promise<CategoryTable> {
   return foundOr(findCategory(db, corpId, id), Messages.categoryNotFound);

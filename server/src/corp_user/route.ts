@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeCompanyNumber, changeNickname, changePassword } from './own-account';
 import { addStaff, removeStaff, updateStaff } from './rules';
-import { CodeField, IdField, NameField, PasswordField, PhoneField } from '../ground/account-fields';
+import { CodeField, IdField, NameField, PasswordField } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from './record';
 import { EnvelopeSchema, fail, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
@@ -11,16 +11,10 @@ import { findCorp, type CorpRecord } from './corp-repository';
 import { findUser, listUsers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { StaffForm } from './rules';
 
 // `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
-const StaffForm = Type.Object({ username: NameField, password: PasswordField, nickname: NameField, phone: PhoneField });
-const EditedStaff = Type.Object({
-  id: IdField,
-  username: NameField,
-  password: PasswordField,
-  nickname: NameField,
-  phone: PhoneField,
-});
+const EditedStaff = Type.Object({ id: IdField, ...StaffForm.properties });
 const NicknameBody = Type.Object({ nickname: NameField });
 const CompanyNumberBody = Type.Object({ login_name: NameField });
 const PasswordChange = Type.Object({ old_password: PasswordField, password: PasswordField });

@@ -18,14 +18,17 @@ import {
 import { Refusal } from '../ground/refusal';
 import { requireOwner } from './require-owner';
 import { requireText } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { NameField, PasswordField, PhoneField } from '../ground/account-fields';
 
+export const StaffForm = Type.Object({
+  username: NameField,
+  password: PasswordField,
+  nickname: NameField,
+  phone: PhoneField,
+});
 /** The fields of a staff account the owner edits; an absent field stays as it is. */
-export interface StaffForm {
-  username?: string;
-  password?: string;
-  nickname?: string;
-  phone?: string;
-}
+export type StaffForm = Static<typeof StaffForm>;
 
 /** Runs a write, turning a clash on the (company, user name) index into the user's message. */
 async function withUniqueUsername<T>(write: () => Promise<T>): Promise<T> {

@@ -8,11 +8,10 @@ import { kemuRecord, KemuRecord } from './record';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { NewAccount } from './rules';
 
 // The client sends the whole record back; the code, sequence, balances and nature are the server's and are not read.
-const TitleField = Type.Optional(Type.String({ maxLength: 64 }));
-const NewAccount = Type.Object({ title: TitleField, pid: Type.Optional(IdField) });
-const EditedAccount = Type.Object({ id: IdField, title: TitleField, pid: Type.Optional(IdField) });
+const EditedAccount = Type.Object({ id: IdField, ...NewAccount.properties });
 const AccountEnvelope = EnvelopeSchema(KemuRecord);
 
 /** "/kemu": the company's chart of accounts. */

@@ -17,14 +17,17 @@ import { isAccountUsed } from '../pz/repository';
 import { childCode, isFixedCode, isSectionCode, MAX_CHILDREN } from './chart-codes';
 import { Refusal } from '../ground/refusal';
 import { foundOr, requireText } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { IdField } from '../ground/account-fields';
 
 // Accounts are added only under the three section parents, so only the fixed accounts have children.
 
-export interface AccountForm {
-  title?: string;
+export const NewAccount = Type.Object({
+  title: Type.Optional(Type.String({ maxLength: 64 })),
   /** The parent's id; "" for a fixed account. */
-  pid?: string;
-}
+  pid: Type.Optional(IdField),
+});
+export type AccountForm = Static<typeof NewAccount>;
 
 const ATTEMPTS = 3;
 

@@ -3,20 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeProduct, createProduct, findProduct, listProducts, removeProduct } from './rules';
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
-import { WholeNumberField } from '../ground/number-fields';
 import { productRecord, ProductRecord } from './record';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { NewProduct, ProductFields } from './rules';
 
 // The price range and `sku_list` are worked out from the units and are not read; units change through "/sku".
-const ProductFields = {
-  title: Type.Optional(Type.String({ maxLength: 200 })),
-  xuhao: WholeNumberField,
-  brand: Type.Optional(IdField),
-  category_id: Type.Optional(IdField),
-};
-const NewProduct = Type.Object(ProductFields);
 const EditedProduct = Type.Object({ id: IdField, ...ProductFields });
 const ProductEnvelope = EnvelopeSchema(ProductRecord);
 

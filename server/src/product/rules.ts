@@ -15,6 +15,9 @@ import { requireSkuTitle } from '../sku/form';
 import { createMainUnit, removeSku } from '../sku/rules';
 import { parseWholeNumber } from '../ground/whole-number';
 import { foundOr } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { WholeNumberField } from '../ground/number-fields';
+import { IdField } from '../ground/account-fields';
 
 /**
  * A product is the set of units sharing a `uid`, not a record of its own: its id is that `uid`,
@@ -22,13 +25,15 @@ import { foundOr } from '../ground/required';
  */
 export type ProductUnits = SkuRow[];
 
+export const ProductFields = {
+  title: Type.Optional(Type.String({ maxLength: 200 })),
+  xuhao: WholeNumberField,
+  brand: Type.Optional(IdField),
+  category_id: Type.Optional(IdField),
+};
+export const NewProduct = Type.Object(ProductFields);
 /** A product as a product record sends it; the price range and the unit list are the server's. */
-export interface ProductForm {
-  title?: string;
-  xuhao?: string | number;
-  brand?: string;
-  category_id?: string;
-}
+export type ProductForm = Static<typeof NewProduct>;
 
 /** Every product of the company in the order they were made, each with its main unit first. */
 export async function listProducts(db: Kysely<Database>, corpId: string): Promise<ProductUnits[]> {

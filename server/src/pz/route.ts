@@ -6,40 +6,15 @@ import { voucherFilter, type PzSearchOption } from './search';
 import { bookVoucher, changeVoucher, removeVoucher } from './rules';
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
-import { DateTimeField, MoneyField } from '../ground/number-fields';
 import { pzRecord, PzRecord } from './record';
 import { signedIn } from '../http/session';
 import { findVoucher, searchVouchers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
-import { Flag, IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { NewVoucher, VoucherFields } from './rules';
+import { SearchOption } from './search';
 
-// `ysyf_jine`, `kh_title`, `laiyuan` and `user_id` may come back in these bodies; they are the server's and are not read.
-const VoucherFields = {
-  leibie: Type.Optional(Type.String({ maxLength: 8 })),
-  jf_kmid: Type.Optional(IdField),
-  df_kmid: Type.Optional(IdField),
-  jf_jine: MoneyField,
-  df_jine: MoneyField,
-  jizhang_date: DateTimeField,
-  beizhu: Type.Optional(Type.String({ maxLength: 500 })),
-  kh_id: Type.Optional(IdField),
-  description: Type.Optional(Type.String({ maxLength: 500 })),
-};
-const NewVoucher = Type.Object(VoucherFields);
 const EditedVoucher = Type.Object({ id: IdField, ...VoucherFields });
-const SearchOption = Type.Object({
-  ...PagingFields,
-  user_id: Type.Optional(IdField),
-  has_user_id: Flag,
-  start_date: DateTimeField,
-  has_start_date: Flag,
-  end_date: DateTimeField,
-  has_end_date: Flag,
-  kehu_id: Type.Optional(IdField),
-  has_kehu_id: Flag,
-  laiyuan: Type.Optional(Type.String({ maxLength: 32 })),
-  has_laiyuan: Flag,
-});
 const VoucherEnvelope = EnvelopeSchema(PzRecord);
 const Found = EnvelopeSchema(Type.Object({ results: Type.Array(PzRecord) }));
 

@@ -9,23 +9,29 @@ import { findKehu } from '../kehu/repository';
 import { findAccountsWithParent } from '../kemu/repository';
 import { deleteVoucher, findVoucher, insertVoucher, updateVoucher } from './repository';
 import { voucherRole, type AccountRole } from '../kemu/chart-codes';
-import { parseDateTime, type DateTimeInput } from '../ground/date-time';
+import { parseDateTime } from '../ground/date-time';
 import { LAIYUAN_JIZHANG, Leibie, isLeibie, type LeibieValue } from './leibie';
-import { formatMoney, parseMoney, type MoneyInput } from '../ground/money';
+import { formatMoney, parseMoney } from '../ground/money';
 import { Refusal } from '../ground/refusal';
+import { Type, type Static } from 'typebox';
+import { IdField } from '../ground/account-fields';
+import { DateTimeField, MoneyField } from '../ground/number-fields';
 
+// `ysyf_jine`, `kh_title`, `laiyuan` and `user_id` may come back in these bodies; they are the server's and are not read.
+export const VoucherFields = {
+  leibie: Type.Optional(Type.String({ maxLength: 8 })),
+  jf_kmid: Type.Optional(IdField),
+  df_kmid: Type.Optional(IdField),
+  jf_jine: MoneyField,
+  df_jine: MoneyField,
+  jizhang_date: DateTimeField,
+  beizhu: Type.Optional(Type.String({ maxLength: 500 })),
+  kh_id: Type.Optional(IdField),
+  description: Type.Optional(Type.String({ maxLength: 500 })),
+};
+export const NewVoucher = Type.Object(VoucherFields);
 /** A voucher as the recording screen sends it. */
-export interface VoucherForm {
-  leibie?: string;
-  jf_kmid?: string;
-  df_kmid?: string;
-  jf_jine?: MoneyInput;
-  df_jine?: MoneyInput;
-  jizhang_date?: DateTimeInput;
-  beizhu?: string;
-  kh_id?: string;
-  description?: string;
-}
+export type VoucherForm = Static<typeof NewVoucher>;
 
 type Entry = Pick<PzTable, 'leibie' | 'jf_kmid' | 'df_kmid' | 'jf_jine' | 'df_jine' | 'jizhang_date'>;
 type Booked = Entry & Pick<PzTable, 'beizhu' | 'description' | 'kh_id' | 'kh_title'>;

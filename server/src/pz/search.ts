@@ -1,22 +1,26 @@
 import type { VoucherFilter } from './repository';
-import { parseDateTime, type DateTimeInput } from '../ground/date-time';
+import { parseDateTime } from '../ground/date-time';
 import type { TimeRange } from '../ground/shop-calendar';
+import { Type, type Static } from 'typebox';
+import { IdField } from '../ground/account-fields';
+import { DateTimeField } from '../ground/number-fields';
+import { Flag, PagingFields } from '../ground/route-schemas';
 
+export const SearchOption = Type.Object({
+  ...PagingFields,
+  user_id: Type.Optional(IdField),
+  has_user_id: Flag,
+  start_date: DateTimeField,
+  has_start_date: Flag,
+  end_date: DateTimeField,
+  has_end_date: Flag,
+  kehu_id: Type.Optional(IdField),
+  has_kehu_id: Flag,
+  laiyuan: Type.Optional(Type.String({ maxLength: 32 })),
+  has_laiyuan: Flag,
+});
 /** A voucher search as clients send it: each filter counts only while its flag is true. */
-export interface PzSearchOption {
-  page?: number;
-  size?: number;
-  user_id?: string;
-  has_user_id?: boolean;
-  start_date?: DateTimeInput | null;
-  has_start_date?: boolean;
-  end_date?: DateTimeInput | null;
-  has_end_date?: boolean;
-  kehu_id?: string;
-  has_kehu_id?: boolean;
-  laiyuan?: string;
-  has_laiyuan?: boolean;
-}
+export type PzSearchOption = Static<typeof SearchOption>;
 
 /**
  * The filters whose flags are set; `range`, for the server's own day or month, takes the place
