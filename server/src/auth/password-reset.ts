@@ -9,18 +9,13 @@ import { ownerAccountKey } from './password-sign-in';
 import { checkNewPassword, hashPassword } from './passwords';
 import { deleteUserSessions } from './session-store';
 import { checkVerificationCode, spendVerificationCode } from './verification-codes';
-
-export interface PasswordResetForm {
-  phone?: string;
-  password?: string;
-  code?: string;
-}
+import type { PhonePasswordForm } from '../ground/account-fields';
 
 /**
  * A forgotten owner password: the SMS code proves the phone, the new password replaces the old,
  * every other session of the owner ends and a lock from failed sign-ins is lifted.
  */
-export async function resetOwnerPassword(deps: AuthDeps, form: PasswordResetForm): Promise<SignedInUser> {
+export async function resetOwnerPassword(deps: AuthDeps, form: PhonePasswordForm): Promise<SignedInUser> {
   const { db, clock } = deps;
   const phone = requireMobilePhone(form.phone);
   const password = form.password ?? '';

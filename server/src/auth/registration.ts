@@ -8,15 +8,10 @@ import { requireMobilePhone } from './mobile-phone';
 import { openSession, type SignedInUser } from './open-session';
 import { checkNewPassword, hashPassword } from './passwords';
 import { checkVerificationCode, spendVerificationCode } from './verification-codes';
-
-export interface RegistrationForm {
-  phone?: string;
-  password?: string;
-  code?: string;
-}
+import type { PhonePasswordForm } from '../ground/account-fields';
 
 /** A new owner: checks everything the user can fix before the code is used, then opens the company and signs in. */
-export async function registerOwner(deps: AuthDeps, form: RegistrationForm): Promise<SignedInUser> {
+export async function registerOwner(deps: AuthDeps, form: PhonePasswordForm): Promise<SignedInUser> {
   const { db, clock } = deps;
   const phone = requireMobilePhone(form.phone);
   const password = form.password ?? '';

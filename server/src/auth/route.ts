@@ -6,7 +6,7 @@ import { registerOwner } from './registration';
 import { deleteSession } from './session-store';
 import { sendVerificationCode } from './verification-codes';
 import { Refusal } from '../ground/refusal';
-import { CodeField, PasswordField, PhoneField } from '../ground/account-fields';
+import { CodeQuery, PhoneField, PhonePasswordBody } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from '../corp_user/record';
 import { EnvelopeSchema, fail, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
@@ -17,8 +17,6 @@ import { NoPayload } from '../ground/route-schemas';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
 const PhoneQuery = Type.Object({ phone: PhoneField });
-const CodeQuery = Type.Object({ code: CodeField });
-const PasswordForm = Type.Object({ phone: PhoneField, password: PasswordField });
 const SignedIn = EnvelopeSchema(CorpUserRecord);
 const publicRoute = { public: true };
 
@@ -60,7 +58,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
 
   app.post(
     '/reg',
-    { config: publicRoute, schema: { querystring: CodeQuery, body: PasswordForm, response: { 200: SignedIn } } },
+    { config: publicRoute, schema: { querystring: CodeQuery, body: PhonePasswordBody, response: { 200: SignedIn } } },
     async (request) => {
       const { user, corp, token } = await registerOwner(deps, { ...request.body, code: request.query.code });
       return ok(corpUserRecord(user, corp, token));
@@ -69,7 +67,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
 
   app.post(
     '/reset_password',
-    { config: publicRoute, schema: { querystring: CodeQuery, body: PasswordForm, response: { 200: SignedIn } } },
+    { config: publicRoute, schema: { querystring: CodeQuery, body: PhonePasswordBody, response: { 200: SignedIn } } },
     async (request) => {
       const { user, corp, token } = await resetOwnerPassword(deps, { ...request.body, code: request.query.code });
       return ok(corpUserRecord(user, corp, token));

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeCompanyNumber, changeNickname, changePassword } from './own-account';
 import { addStaff, removeStaff, updateStaff } from './rules';
-import { CodeField, IdField, NameField, PasswordField } from '../ground/account-fields';
+import { CodeQuery, IdField, NameField, PasswordField } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from './record';
 import { EnvelopeSchema, fail, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
@@ -18,7 +18,6 @@ const EditedStaff = Type.Object({ id: IdField, ...StaffForm.properties });
 const NicknameBody = Type.Object({ nickname: NameField });
 const CompanyNumberBody = Type.Object({ login_name: NameField });
 const PasswordChange = Type.Object({ old_password: PasswordField, password: PasswordField });
-const CodeQuery = Type.Object({ code: CodeField });
 const UserEnvelope = EnvelopeSchema(CorpUserRecord);
 const UserOrNone = Type.Union([CorpUserRecord, Type.Null()]);
 

@@ -9,11 +9,12 @@ import { groupUsers } from './group-users';
 import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
 import { foundOr, requireText } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { WholeNumberField } from '../ground/number-fields';
 
-export interface GroupForm {
-  title?: string;
-  dengji?: string | number;
-}
+export const GroupFields = { title: Type.Optional(Type.String({ maxLength: 100 })), dengji: WholeNumberField };
+export const NewGroup = Type.Object(GroupFields);
+export type GroupForm = Static<typeof NewGroup>;
 
 function requireGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable> {
   return foundOr(findGroup(db, corpId, id), Messages.groupNotFound);

@@ -5,12 +5,12 @@ import { changeKehu, createKehu, findKehuWithGroups, listKehuWithGroups, removeK
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { groupRecord, KehuGroupRecord, kehuRecord, KehuRecord } from './record';
-import { WholeNumberField } from '../ground/number-fields';
 import { ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { findGroup, listGroups } from './group-repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { GroupFields, NewGroup } from './group-rules';
 
 const KehuFields = {
   ...ContactCardFields,
@@ -19,8 +19,6 @@ const KehuFields = {
 };
 const NewKehu = Type.Object(KehuFields);
 const EditedKehu = Type.Object({ id: IdField, ...KehuFields });
-const GroupFields = { title: Type.Optional(Type.String({ maxLength: 100 })), dengji: WholeNumberField };
-const NewGroup = Type.Object(GroupFields);
 const EditedGroup = Type.Object({ id: IdField, ...GroupFields });
 
 /** "/kehu": the company's customers and customer groups. */

@@ -5,23 +5,33 @@ import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { parseWholeNumber } from '../ground/whole-number';
 import { requireText } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { IdField } from '../ground/account-fields';
+import { MoneyField, QuantityField, WholeNumberField } from '../ground/number-fields';
 
+// The editor sends whole records back: `id` on a create, `uid` and `main_unit` on an update, and
+// the client-only `sub_list`, `price_list` and `stock_alert` travel along; none of them is read.
+/** An optional text of at most `maxLength` characters. */
+export const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+export const SkuFields = {
+  title: Text(200),
+  barcode: Text(128),
+  unit: Text(32),
+  color: Text(64),
+  size: Text(64),
+  category_id: Type.Optional(IdField),
+  brand_id: Type.Optional(IdField),
+  description: Text(500),
+  xuhao: WholeNumberField,
+  price: MoneyField,
+  cost_price: MoneyField,
+  stock: QuantityField,
+  unit_quantity: QuantityField,
+};
+export const NewSku = Type.Object(SkuFields);
 /** A unit as the product editor sends it; the server's own fields (`uid`, `main_unit`) are not read. */
-export interface SkuForm {
-  title?: string;
-  barcode?: string;
-  unit?: string;
-  color?: string;
-  size?: string;
-  category_id?: string;
-  brand_id?: string;
-  description?: string;
-  xuhao?: string | number;
-  price?: MoneyInput;
-  cost_price?: MoneyInput;
-  stock?: QuantityInput;
-  unit_quantity?: QuantityInput;
-}
+export type SkuForm = Static<typeof NewSku>;
 
 /** The unit's own fields; `unit_quantity` is left out, as only the kind of the unit says what it may be. */
 export type SkuFields = Partial<

@@ -10,13 +10,14 @@ import { findSku } from './repository';
 import { parseMoney, type MoneyInput } from '../ground/money';
 import { Refusal } from '../ground/refusal';
 import { foundOr } from '../ground/required';
+import { Type, type Static } from 'typebox';
+import { IdField } from '../ground/account-fields';
+import { MoneyField } from '../ground/number-fields';
 
+export const PriceFields = { group_id: Type.Optional(IdField), price: MoneyField };
+export const NewPrice = Type.Object({ sku_id: Type.Optional(IdField), ...PriceFields });
 /** A group price as the price modal sends it; `group_title` is the server's and is not read. */
-export interface PriceForm {
-  sku_id?: string;
-  group_id?: string;
-  price?: MoneyInput;
-}
+export type PriceForm = Static<typeof NewPrice>;
 
 function groupPrice(input: MoneyInput | undefined): number {
   if (input === undefined || (typeof input === 'string' && input.trim() === '')) {

@@ -7,51 +7,22 @@ import { skuFilter } from './search';
 import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku } from './rules';
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
-import { MoneyField, WholeNumberField } from '../ground/number-fields';
 import { signedIn } from '../http/session';
 import { skuListJson } from './list-json';
 import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
 import { findPrice, pricesOf } from './price-repository';
 import { findByBarcode, findSku, listUnits, searchSkus, zeroAllStock } from './repository';
 import type { ResourceDeps } from '../resource-deps';
-import { Flag, IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
+import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { NewSku, SkuFields, Text } from './form';
+import { NewPrice, PriceFields } from './price-rules';
+import { SearchOption } from './search';
 
 // Stock and unit sizes arrive like prices: the text typed, or a number when untouched.
-const QuantityField = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()]));
-const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-// The editor sends whole records back: `id` on a create, `uid` and `main_unit` on an update, and
-// the client-only `sub_list`, `price_list` and `stock_alert` travel along; none of them is read.
-const SkuFields = {
-  title: Text(200),
-  barcode: Text(128),
-  unit: Text(32),
-  color: Text(64),
-  size: Text(64),
-  category_id: Type.Optional(IdField),
-  brand_id: Type.Optional(IdField),
-  description: Text(500),
-  xuhao: WholeNumberField,
-  price: MoneyField,
-  cost_price: MoneyField,
-  stock: QuantityField,
-  unit_quantity: QuantityField,
-};
-const NewSku = Type.Object(SkuFields);
 const NewAuxiliaryUnit = Type.Object({ uid: Type.Optional(IdField), ...SkuFields });
 const EditedSku = Type.Object({ id: IdField, ...SkuFields });
-const PriceFields = { group_id: Type.Optional(IdField), price: MoneyField };
-const NewPrice = Type.Object({ sku_id: Type.Optional(IdField), ...PriceFields });
 const EditedPrice = Type.Object({ id: IdField, ...PriceFields });
-const SearchOption = Type.Object({
-  ...PagingFields,
-  corp_id: Text(64),
-  has_corp_id: Flag,
-  barcode: Text(128),
-  has_barcode: Flag,
-  title: Text(200),
-  has_title: Flag,
-});
 const UidQuery = Type.Object({ uid: IdField });
 const BarcodeQuery = Type.Object({ barcode: Text(128) });
 const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);

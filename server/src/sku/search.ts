@@ -1,16 +1,19 @@
 import type { SkuFilter } from './repository';
+import { Type, type Static } from 'typebox';
+import { Flag, PagingFields } from '../ground/route-schemas';
+import { Text } from './form';
 
+export const SearchOption = Type.Object({
+  ...PagingFields,
+  corp_id: Text(64),
+  has_corp_id: Flag,
+  barcode: Text(128),
+  has_barcode: Flag,
+  title: Text(200),
+  has_title: Flag,
+});
 /** A unit search as clients send it: each filter counts only while its flag is true. */
-export interface SkuSearchOption {
-  page?: number;
-  size?: number;
-  corp_id?: string;
-  has_corp_id?: boolean;
-  barcode?: string;
-  has_barcode?: boolean;
-  title?: string;
-  has_title?: boolean;
-}
+export type SkuSearchOption = Static<typeof SearchOption>;
 
 /**
  * The code-or-name rule of the product search: a key finds the units whose barcode is exactly
