@@ -23,7 +23,7 @@ export default defineConfig({
   root,
   base: './',
   define: {
-    __QUARV_BUILD__: JSON.stringify({ ...settings.addresses, dev_login: settings.dev_login }),
+    __QUARV_BUILD__: JSON.stringify({ ...settings.addresses, dev_login: settings.dev_login, maker: settings.maker }),
   },
   plugins: [
     noRemoteFonts(),

@@ -11,6 +11,7 @@ export default defineConfig({
       oss_server_url_production: 'http://oss.example.test/',
       oss_server_url_qa: 'http://oss-qa.example.test/',
       dev_login: null,
+      maker: { name: '测试开发组', phone: '400-100-2000', qq: '123456', wechat: 'test-wechat' },
     }),
   },
   test: {

@@ -6,6 +6,15 @@ export interface BuildSettings {
   version: string;
   addresses: ServerAddresses;
   dev_login: DevLogin | null;
+  maker: MakerContact;
+}
+
+/** Who made the app and how to reach them, shown on the contact screen. */
+export interface MakerContact {
+  name: string;
+  phone: string;
+  qq: string;
+  wechat: string;
 }
 
 export interface ServerAddresses {
@@ -52,5 +61,11 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
             user: env.QUARV_DEV_USER ?? '',
           }
         : null,
+    maker: {
+      name: env.QUARV_MAKER_NAME || '小店管家开发组',
+      phone: env.QUARV_MAKER_PHONE || '400-000-0000',
+      qq: env.QUARV_MAKER_QQ || '10000000',
+      wechat: env.QUARV_MAKER_WECHAT || 'xiaodian-guanjia',
+    },
   };
 }

@@ -1,9 +1,12 @@
 import 'material-icons/iconfont/filled.css';
 import './styles/app.css';
+import { consoleLog } from './platform/console-log';
 import { selectPhoneShell } from './platform/select-phone-shell';
 
 /** The phone build's start script: nothing runs before the phone shell is ready. */
 export function initialize(): void {
+  // From the very start, so the developer console can show what happened before it opened.
+  consoleLog.capture(console);
   const shell = selectPhoneShell();
   shell.onDeviceReady(() => {
     const host = document.getElementById('app-host');

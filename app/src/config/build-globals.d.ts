@@ -1,8 +1,8 @@
-import type { ServerAddresses, DevLogin } from '../../build/build-settings';
+import type { ServerAddresses, DevLogin, MakerContact } from '../../build/build-settings';
 
 declare global {
   /** Baked in by the build (see build/build-settings.ts). */
-  const __QUARV_BUILD__: ServerAddresses & { dev_login: DevLogin | null };
+  const __QUARV_BUILD__: ServerAddresses & { dev_login: DevLogin | null; maker: MakerContact };
 
   /** Defined by the loader configuration script that the host page loads first. */
   var quarv_version: string | undefined;

@@ -6,6 +6,7 @@ import { RouterConfig } from '../config/router-config';
 import { CorpAuthService } from '../corp_auth/corp-auth-service';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
+import type { Guide } from '../brand/guide';
 import { BrandCheck } from './brand-check';
 
 /** The main shell: top bar, side menu and the main router's content area. */
@@ -15,6 +16,8 @@ export class AppMobVM {
   avatar = '';
   menu: MenuV | null = null;
   menu_visible = false;
+  /** The data-market guide the view holds, for the brand check. */
+  guide_modal: Guide | null = null;
 
   constructor(
     private readonly auth: CorpAuthService,
@@ -55,7 +58,7 @@ export class AppMobVM {
   }
 
   check_brand(): Promise<void> {
-    return this.brand_check.run();
+    return this.brand_check.run(this.guide_modal);
   }
 
   open(): void {

@@ -1,11 +1,14 @@
 import { markRaw } from 'vue';
 import { HttpJsonClient } from 'quarv-utils';
 import { CodeScanner } from './code-scanner';
+import { consoleLog } from './console-log';
 import { container, type Container } from './container';
+import { DevConsole } from './dev-console';
 import { Dialogs } from './dialogs';
 import { EventBus } from './event-bus';
 import { KeyValueStore } from './key-value-store';
 import { LocalStorageStore } from './local-storage-store';
+import { PanelDevConsole } from './panel-dev-console';
 import { PhoneShell } from './phone-shell';
 import { selectCodeScanner } from './select-code-scanner';
 import { selectPhoneShell } from './select-phone-shell';
@@ -20,4 +23,5 @@ export function registerPlatform(target: Container = container): void {
   target.register(HttpJsonClient, markRaw(new HttpJsonClient()));
   target.register(PhoneShell, selectPhoneShell());
   target.register(CodeScanner, markRaw(selectCodeScanner()));
+  target.register(DevConsole, markRaw(new PanelDevConsole(consoleLog)));
 }

@@ -17,9 +17,9 @@ import { anOwner, expired, signedIn } from '../corp_auth/signed-in';
 
 enableAutoUnmount(afterEach);
 
-class CountingBrandCheck extends BrandCheck {
+class CountingBrandCheck {
   runs = 0;
-  override async run(): Promise<void> {
+  async run(): Promise<void> {
     this.runs++;
   }
 }
@@ -31,7 +31,7 @@ function aShell(user = anOwner()) {
   const brandCheck = new CountingBrandCheck();
   container.register(MainRouter, mainRouter as unknown as MainRouter);
   container.register(EventBus, new EventBus());
-  container.register(BrandCheck, brandCheck);
+  container.register(BrandCheck, brandCheck as unknown as BrandCheck);
   const published: string[] = [];
   for (const name of ['logout', 'session_timeout']) container.get(EventBus).subscribe(name, () => published.push(name));
   const shell = container.create(AppMobVM);

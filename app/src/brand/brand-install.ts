@@ -1,0 +1,77 @@
+import type { Envelope } from 'quarv-utils';
+import { ModalControl } from '../config/modal-control';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import type { OptionSelect } from '../controls/option-select';
+import { Dialogs } from '../platform/dialogs';
+import { Brand, type BrandGroup } from './brand';
+import { BrandS } from './brand-service';
+import type { SysBrand } from './sys-brand';
+
+/** Installs a market catalogue at the level the user picks ("我的等级"). */
+export class BrandIntall extends ModalControl<Envelope<unknown>> {
+  static inject = () => [BrandS, Dialogs];
+
+  readonly page_id = `p_${Date.now()}`;
+  /** One record for every opening, so the level chosen before stays chosen. */
+  brand = new Brand();
+  groups: BrandGroup[] = [];
+  data_loaded = false;
+
+  constructor(
+    private readonly brandS: BrandS,
+    dialogs: Dialogs,
+  ) {
+    super(dialogs);
+  }
+
+  open(b: SysBrand): Promise<Envelope<unknown>> {
+    this.brand.sync_id = b.id;
+    this.brand.title = b.title;
+    const result = this.start();
+    this.data_loaded = false;
+    void this.load(b.id);
+    return result;
+  }
+
+  /** The level select is made with the form, once the levels are there. */
+  attach_select(select: OptionSelect): void {
+    select.init({ data: this.groups, item_label_field: 'title' });
+  }
+
+  /**
+   * Without a level of this catalogue nothing is sent and the modal stays: a refusal could only
+   * say "保存失败".
+   */
+  async save(): Promise<void> {
+    if (!this.groups.some((g) => g.id === this.brand.group_id)) {
+      this.dialogs.alert('请选择我的等级', ERROR_TITLE);
+      return;
+    }
+    this.visible = false;
+    const complete = this.completion();
+    const brand: Brand = { ...this.brand, corp_id: '', version: 0, update_price: true };
+    const answer = await sendWithFeedback(this.dialogs, () => this.brandS.create(brand));
+    if (!answer) return;
+    if (answer.ok) {
+      this.dialogs.toast('保存成功', 2000);
+      complete(answer);
+    } else {
+      this.dialogs.toast('保存失败', 2000);
+    }
+  }
+
+  private async load(id: string): Promise<void> {
+    let groups: BrandGroup[];
+    try {
+      groups = await this.brandS.list_group(id);
+    } catch (error) {
+      this.cancel();
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    // A later opening for another catalogue has asked meanwhile.
+    if (this.brand.sync_id !== id) return;
+    this.groups = groups;
+    this.data_loaded = true;
+  }
+}
