@@ -8,7 +8,10 @@ describe('the global date converters', () => {
     const fifthMarch = new Date(2020, 2, 5, 9, 7);
     const View = defineComponent({
       render() {
-        return h('p', `${this.date(fifthMarch)} | ${this.dateShort(fifthMarch.getTime())} | ${this.dateTime(fifthMarch)} | ${this.date(0)}`);
+        return h(
+          'p',
+          `${this.date(fifthMarch)} | ${this.dateShort(fifthMarch.getTime())} | ${this.dateTime(fifthMarch)} | ${this.date(0)}`,
+        );
       },
     });
     const view = mount(View, { global: { plugins: [globalConverters] } });
