@@ -203,6 +203,65 @@ export interface DocCounterTable {
   last: number;
 }
 
+/** A stock note: goods into stock ("入库") or out of it ("出库"). */
+export interface ChurukuTable {
+  id: string;
+  corp_id: string;
+  /** Who booked it, with the name as it was then. */
+  user_id: string;
+  user_title: string;
+  leixing: string;
+  /** "RK…" or "CK…", per company and shop day. */
+  bianhao: string;
+  title: string;
+  /** "进货单" with the purchase's id when a purchase was put into stock; empty otherwise. */
+  laiyuan: string;
+  laiyuan_id: string;
+  /** The supplier's id and name as booked; both stay when the supplier is deleted. */
+  supplier_id: string;
+  supplier_title: string;
+  /** The booking date ("记账时间"). */
+  created: number;
+  /** The sender's reference of a new note: a repeated one books nothing again. */
+  client_ref: string | null;
+  created_at: number;
+}
+
+/**
+ * One line of a stock note, with a copy of its unit as it was at booking. The quantity is signed
+ * (negative on a stock-out) and scaled as every quantity (see ground/quantity).
+ */
+export interface ChurukuItemTable {
+  id: string;
+  churuku_id: string;
+  corp_id: string;
+  xuhao: number;
+  sku_id: string;
+  quantity: number;
+  title: string;
+  unit: string;
+  sku_uid: string;
+  sku_main_unit: number;
+  sku_barcode: string;
+  sku_size: string;
+  sku_color: string;
+  sku_unit_quantity: number;
+  sku_price: number;
+  sku_cost_price: number;
+}
+
+/** A product's stock alert thresholds, counted in the unit named by `unit`; one per product. */
+export interface SkuStockTable {
+  id: string;
+  corp_id: string;
+  /** The product's `uid`. */
+  sku_uid: string;
+  stock_min: number;
+  stock_max: number;
+  unit: string;
+  created_at: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -220,4 +279,7 @@ export interface Database {
   sku_price: SkuPriceTable;
   supplier: SupplierTable;
   doc_counter: DocCounterTable;
+  churuku: ChurukuTable;
+  churuku_item: ChurukuItemTable;
+  sku_stock: SkuStockTable;
 }

@@ -89,6 +89,9 @@ export const Messages = {
   categoryTitleRequired: '请填写分类名称',
   supplierNotFound: '货商不存在或已被删除',
   supplierTitleRequired: '请填写货商名称',
+
+  stockSettingNotFound: '库存预警设置不存在或已被删除',
+  stockUnitTooLong: '库存监测单位最多32个字',
 } as const;
 
 /** JSON schema types as the user reads them. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { deleteSettingsOfSkus } from '../stock/repository';
 import { deletePricesOfSkus } from './price-repository';
 
 /** Removes the records that belong to the given units, in the transaction that deletes them. */
@@ -7,7 +8,7 @@ export type SkuDependent = (db: Kysely<Database>, corpId: string, skuIds: string
 
 /**
  * Every kind of record that belongs to unit SKUs and goes with them; a feature that adds one
- * (such as a product's stock alert setting) adds it here. Sales and stock lines are not among
+ * adds it here. Sales and stock lines are not among
  * them: they keep their own copy of the unit.
  */
-export const skuDependents: SkuDependent[] = [deletePricesOfSkus];
+export const skuDependents: SkuDependent[] = [deletePricesOfSkus, deleteSettingsOfSkus];

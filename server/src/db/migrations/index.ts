@@ -6,6 +6,7 @@ import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
 import { documentNumbers } from './0030-document-numbers';
+import { stockNotes } from './0040-stock-notes';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005-catalogue': catalogue,
   '0006-sku-list-order': skuListOrder,
   '0030-document-numbers': documentNumbers,
+  '0040-stock-notes': stockNotes,
 };

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import type { Database } from '../db/schema';
+
+/** A change of one unit's stock, scaled as every quantity. */
+export interface StockMove {
+  sku_id: string;
+  quantity: number;
+}
+
+/**
+ * Moves the stock of each unit by its quantities, summed per unit, as atomic increments in
+ * ascending unit id: two documents that touch the same units lock them in the same order and
+ * cannot deadlock on each other. Answers the ids of units the company no longer has.
+ */
+export async function moveStock(db: Kysely<Database>, corpId: string, moves: readonly StockMove[]): Promise<string[]> {
+  const bySku = new Map<string, number>();
+  for (const move of moves) bySku.set(move.sku_id, (bySku.get(move.sku_id) ?? 0) + move.quantity);
+  const missing: string[] = [];
+  for (const skuId of [...bySku.keys()].sort()) {
+    const quantity = bySku.get(skuId) ?? 0;
+    const moved = await db
+      .updateTable('sku')
+      .set({ stock: sql<number>`stock + ${quantity}` })
+      .where('corp_id', '=', corpId)
+      .where('id', '=', skuId)
+      .executeTakeFirst();
+    if (moved.numUpdatedRows === 0n) missing.push(skuId);
+  }
+  return missing;
+}

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+import type { Database, SkuStockTable } from '../db/schema';
+import type { Page } from '../ground/search-page';
+
+export type Thresholds = Pick<SkuStockTable, 'stock_min' | 'stock_max' | 'unit'>;
+
+/**
+ * Stores the product's setting, or changes the one it has: the unique index on company and
+ * product makes two creates at once end in one setting, holding the values of the later.
+ */
+export async function upsertSetting(db: Kysely<Database>, row: SkuStockTable): Promise<SkuStockTable> {
+  const { stock_min, stock_max, unit } = row;
+  return db
+    .insertInto('sku_stock')
+    .values(row)
+    .onConflict((oc) => oc.columns(['corp_id', 'sku_uid']).doUpdateSet({ stock_min, stock_max, unit }))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function findSetting(db: Kysely<Database>, corpId: string, id: string): Promise<SkuStockTable | null> {
+  const row = await db
+    .selectFrom('sku_stock')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function updateSetting(
+  db: Kysely<Database>,
+  corpId: string,
+  id: string,
+  changes: Thresholds,
+): Promise<SkuStockTable | null> {
+  const row = await db
+    .updateTable('sku_stock')
+    .set(changes)
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function deleteSetting(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('sku_stock')
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return deleted.numDeletedRows > 0n;
+}
+
+/** The company's settings in the order they were made. */
+export async function listSettings(db: Kysely<Database>, corpId: string, page?: Page): Promise<SkuStockTable[]> {
+  let query = db.selectFrom('sku_stock').selectAll().where('corp_id', '=', corpId).orderBy('created_at').orderBy('id');
+  if (page) query = query.offset(page.offset).limit(page.limit);
+  return query.execute();
+}
+
+/** A product's setting goes with the product: when the units deleted include main units, their products' settings go too. */
+export async function deleteSettingsOfSkus(db: Kysely<Database>, corpId: string, skuIds: string[]): Promise<void> {
+  if (skuIds.length === 0) return;
+  await db
+    .deleteFrom('sku_stock')
+    .where('corp_id', '=', corpId)
+    .where('sku_uid', 'in', (eb) =>
+      eb
+        .selectFrom('sku')
+        .select('uid')
+        .where('corp_id', '=', corpId)
+        .where('main_unit', '=', 1)
+        .where('id', 'in', skuIds),
+    )
+    .execute();
+}

@@ -1,0 +1,67 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdField } from '../ground/account-fields';
+import { searchPage } from '../ground/search-page';
+import { EnvelopeSchema, ok } from '../http/envelope';
+import { signedIn } from '../http/session';
+import type { ResourceDeps } from '../resource-deps';
+import { SkuStockRecord, skuStockRecord } from './record';
+
+import { findSetting, listSettings } from './repository';
+import { changeSetting, removeSetting, saveSetting } from './rules';
+
+const Threshold = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()]));
+// `stock_status` may come back in these bodies; it is the screen's own and is not read.
+const SettingFields = {
+  sku_uid: Type.Optional(IdField),
+  stock_min: Threshold,
+  stock_max: Threshold,
+  unit: Type.Optional(Type.String({ maxLength: 200 })),
+};
+const NewSetting = Type.Object(SettingFields);
+const EditedSetting = Type.Object({ id: IdField, ...SettingFields });
+const SearchOption = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+});
+const IdQuery = Type.Object({ id: IdField });
+const SettingEnvelope = EnvelopeSchema(SkuStockRecord);
+const Found = EnvelopeSchema(Type.Object({ results: Type.Array(SkuStockRecord) }));
+const NoPayload = EnvelopeSchema(Type.Null());
+
+/** "/stock": the company's stock alert settings, one per product. */
+export const stockResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  app.get('/list', { schema: { response: { 200: Type.Array(SkuStockRecord) } } }, async (request) =>
+    (await listSettings(db, signedIn(request).corpId)).map(skuStockRecord),
+  );
+
+  app.get(
+    '/get',
+    { schema: { querystring: IdQuery, response: { 200: Type.Union([SkuStockRecord, Type.Null()]) } } },
+    async (request) => {
+      const found = await findSetting(db, signedIn(request).corpId, request.query.id);
+      return found ? skuStockRecord(found) : null;
+    },
+  );
+
+  app.post('/create', { schema: { body: NewSetting, response: { 200: SettingEnvelope } } }, async (request) =>
+    ok(skuStockRecord(await saveSetting(deps, signedIn(request).corpId, request.body))),
+  );
+
+  app.post('/update', { schema: { body: EditedSetting, response: { 200: SettingEnvelope } } }, async (request) => {
+    const { id, ...form } = request.body;
+    return ok(skuStockRecord(await changeSetting(db, signedIn(request).corpId, id, form)));
+  });
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeSetting(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+
+  app.post('/search', { schema: { body: SearchOption, response: { 200: Found } } }, async (request) => {
+    const found = await listSettings(db, signedIn(request).corpId, searchPage(request.body));
+    return ok({ results: found.map(skuStockRecord) });
+  });
+};
