@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdField } from '../ground/account-fields';
+import { QuantityField } from '../ground/number-fields';
+import { IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
 import { searchPage } from '../ground/search-page';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
@@ -10,24 +12,18 @@ import { SkuStockRecord, skuStockRecord } from './record';
 import { findSetting, listSettings } from './repository';
 import { changeSetting, removeSetting, saveSetting } from './rules';
 
-const Threshold = Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()]));
 // `stock_status` may come back in these bodies; it is the screen's own and is not read.
 const SettingFields = {
   sku_uid: Type.Optional(IdField),
-  stock_min: Threshold,
-  stock_max: Threshold,
+  stock_min: QuantityField,
+  stock_max: QuantityField,
   unit: Type.Optional(Type.String({ maxLength: 200 })),
 };
 const NewSetting = Type.Object(SettingFields);
 const EditedSetting = Type.Object({ id: IdField, ...SettingFields });
-const SearchOption = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-});
-const IdQuery = Type.Object({ id: IdField });
+const SearchOption = Type.Object(PagingFields);
 const SettingEnvelope = EnvelopeSchema(SkuStockRecord);
 const Found = EnvelopeSchema(Type.Object({ results: Type.Array(SkuStockRecord) }));
-const NoPayload = EnvelopeSchema(Type.Null());
 
 /** "/stock": the company's stock alert settings, one per product. */
 export const stockResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
