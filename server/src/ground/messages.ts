@@ -12,6 +12,7 @@ export const Messages = {
   wrongType: (field: string, expected: string) => `提交的数据有误：${field} 应为${expected}`,
   invalidValue: (field: string) => `提交的数据有误：${field} 的值不正确`,
   internal: '服务器出错了，请稍后再试',
+  writeContended: '同时修改的人太多，请稍后再试',
 
   phoneInvalid: '手机号不正确，请输入11位手机号码',
   passwordTooShort: '密码长度太短，至少需要6位',

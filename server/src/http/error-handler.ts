@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isContention } from '../db/contention';
 import { Refusal } from '../ground/refusal';
 import { fail } from './envelope';
 import { Messages } from '../ground/messages';
@@ -31,6 +32,14 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   if (error instanceof Refusal) {
     request.log.info({ route: request.routeOptions.url }, `request declined: ${error.msg}`);
     return reply.code(200).send(fail(error.msg));
+  }
+  // Contention that no write transaction caught (a single statement): the user may simply retry.
+  if (isContention(error)) {
+    request.log.warn(
+      { errorCode: (error as { code?: unknown }).code, route: request.routeOptions.url },
+      'write contended',
+    );
+    return reply.code(200).send(fail(Messages.writeContended));
   }
   const refusal = refusalFor(error);
   if (refusal) {
