@@ -10,6 +10,7 @@ import { checkNewPassword, hashPassword } from './passwords';
 import { deleteUserSessions } from './session-store';
 import { checkVerificationCode, spendVerificationCode } from './verification-codes';
 import type { PhonePasswordForm } from '../ground/account-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 /**
  * A forgotten owner password: the SMS code proves the phone, the new password replaces the old,
@@ -25,7 +26,7 @@ export async function resetOwnerPassword(deps: AuthDeps, form: PhonePasswordForm
   const codeId = await checkVerificationCode(deps, { phone, purpose: 'owner', code: form.code ?? '' });
   const passwordHash = await hashPassword(password);
 
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     await spendVerificationCode(trx, codeId);
     await updateUser(trx, owner.corp_id, owner.id, { password_hash: passwordHash });
     await deleteUserSessions(trx, owner.id);

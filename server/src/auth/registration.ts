@@ -9,6 +9,7 @@ import { openSession, type SignedInUser } from './open-session';
 import { checkNewPassword, hashPassword } from './passwords';
 import { checkVerificationCode, spendVerificationCode } from './verification-codes';
 import type { PhonePasswordForm } from '../ground/account-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 /** A new owner: checks everything the user can fix before the code is used, then opens the company and signs in. */
 export async function registerOwner(deps: AuthDeps, form: PhonePasswordForm): Promise<SignedInUser> {
@@ -21,7 +22,7 @@ export async function registerOwner(deps: AuthDeps, form: PhonePasswordForm): Pr
   const passwordHash = await hashPassword(password);
 
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await writeTransaction(db, async (trx) => {
       await spendVerificationCode(trx, codeId);
       const now = clock.now();
       const owner = await openCompany(trx, { phone, passwordHash }, now);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, SmsCodeTable, SmsPurpose } from '../db/schema';
+import { writeTransaction } from '../db/write-transaction';
 
 export type SmsCodeRow = Pick<SmsCodeTable, 'id' | 'code_hash' | 'expires_at' | 'wrong_tries'>;
 
@@ -7,7 +8,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Keeps a new code; every earlier code for the same phone and purpose stops working. */
 export async function replaceCode(db: Kysely<Database>, code: SmsCodeTable): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await trx
       .deleteFrom('sms_code')
       .where('phone', '=', code.phone)

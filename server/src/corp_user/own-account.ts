@@ -8,6 +8,7 @@ import { findCorp, setLoginName, type CorpRecord } from './corp-repository';
 import { findCredentials, findUser, updateUser, type UserRecord } from './repository';
 import { Refusal } from '../ground/refusal';
 import { requireOwner } from './require-owner';
+import { writeTransaction } from '../db/write-transaction';
 
 // Each change here is to the signed-in user's own account: an id in a request never picks another.
 
@@ -56,7 +57,7 @@ export async function changePassword(
   }
   checkNewPassword(form.password);
   const passwordHash = await hashPassword(form.password);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await updateUser(trx, auth.corpId, auth.userId, { password_hash: passwordHash });
     await deleteUserSessions(trx, auth.userId, auth.token);
   });

@@ -20,6 +20,7 @@ import { requireOwner } from './require-owner';
 import { requireText } from '../ground/required';
 import { Type, type Static } from 'typebox';
 import { NameField, PasswordField, PhoneField } from '../ground/account-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 export const StaffForm = Type.Object({
   username: NameField,
@@ -91,7 +92,7 @@ export async function updateStaff(
     changes.password_hash = await hashPassword(form.password);
   }
   await withUniqueUsername(() =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       await updateUser(trx, auth.corpId, id, changes);
       if (changes.password_hash) await deleteUserSessions(trx, id);
     }),

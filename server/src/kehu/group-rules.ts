@@ -11,6 +11,7 @@ import { parseWholeNumber } from '../ground/whole-number';
 import { foundOr, requireText } from '../ground/required';
 import { Type, type Static } from 'typebox';
 import { WholeNumberField } from '../ground/number-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 export const GroupFields = { title: Type.Optional(Type.String({ maxLength: 100 })), dengji: WholeNumberField };
 export const NewGroup = Type.Object(GroupFields);
@@ -54,7 +55,7 @@ export async function changeGroup(
 /** Deletes a group that nothing refers to any more; otherwise says what still does. */
 export async function removeGroup(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   try {
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       await requireGroup(trx, corpId, id);
       for (const user of groupUsers) {
         const count = await user.count(trx, corpId, id);

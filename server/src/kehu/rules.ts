@@ -8,6 +8,8 @@ import { membershipsOf, setMemberships } from './group-member-repository';
 import { deleteKehu, findKehu, insertKehu, listKehu, updateKehu, type KehuChanges } from './repository';
 import { Refusal } from '../ground/refusal';
 import { contactCardChanges, newContactCard, type ContactCardForm } from '../ground/contact-card';
+import { lockRows } from '../db/row-locks';
+import { writeTransaction } from '../db/write-transaction';
 
 /** A customer as the client sends it; only `id` of each group is read. */
 export interface KehuForm extends ContactCardForm {
@@ -66,7 +68,7 @@ export async function createKehu(
     corp_id: corpId,
     created_at: deps.clock.now(),
   };
-  return deps.db.transaction().execute(async (trx) => {
+  return writeTransaction(deps.db, async (trx) => {
     const groupIds = await requireGroups(trx, corpId, form.groups ?? []);
     await insertKehu(trx, kehu);
     await setMemberships(trx, corpId, kehu.id, groupIds);
@@ -82,8 +84,9 @@ export async function changeKehu(
   form: KehuForm,
 ): Promise<KehuWithGroups> {
   const changes = changesFrom(form);
-  return db.transaction().execute(async (trx) => {
-    if (!(await findKehu(trx, corpId, id))) throw new Refusal(Messages.kehuNotFound);
+  return writeTransaction(db, async (trx) => {
+    // Locked first: replacing the groups (delete, then insert) is one step for concurrent updates.
+    if ((await lockRows(trx, 'kehu', corpId, [id])).length === 0) throw new Refusal(Messages.kehuNotFound);
     if (Object.keys(changes).length > 0) await updateKehu(trx, corpId, id, changes);
     if (form.groups !== undefined) await setMemberships(trx, corpId, id, await requireGroups(trx, corpId, form.groups));
     const saved = await findKehuWithGroups(trx, corpId, id);
@@ -94,8 +97,8 @@ export async function changeKehu(
 
 /** Deletes a customer and its memberships; vouchers that name it keep the name they were booked with. */
 export async function removeKehu(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (!(await findKehu(trx, corpId, id))) throw new Refusal(Messages.kehuNotFound);
+  await writeTransaction(db, async (trx) => {
+    if ((await lockRows(trx, 'kehu', corpId, [id])).length === 0) throw new Refusal(Messages.kehuNotFound);
     await setMemberships(trx, corpId, id, []);
     await deleteKehu(trx, corpId, id);
   });

@@ -2,7 +2,6 @@ import type { Kysely } from 'kysely';
 import { newId } from '../db/ids';
 import { isForeignKeyViolation } from '../db/foreign-key-violation';
 import type { Database, KemuTable } from '../db/schema';
-import { isUniqueViolation } from '../db/unique-violation';
 import { Messages } from '../ground/messages';
 import {
   deleteAccount,
@@ -19,6 +18,8 @@ import { Refusal } from '../ground/refusal';
 import { foundOr, requireText } from '../ground/required';
 import { Type, type Static } from 'typebox';
 import { IdField } from '../ground/account-fields';
+import { lockRows } from '../db/row-locks';
+import { writeTransaction } from '../db/write-transaction';
 
 // Accounts are added only under the three section parents, so only the fixed accounts have children.
 
@@ -29,39 +30,30 @@ export const NewAccount = Type.Object({
 });
 export type AccountForm = Static<typeof NewAccount>;
 
-const ATTEMPTS = 3;
-
-/**
- * Runs a write that numbers an account. Two writes at the same moment can pick the same next
- * code; the unique index lets one through and the other starts over with the next free code.
- */
-async function numbering<T>(write: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await write();
-    } catch (error) {
-      if (!isUniqueViolation(error) || attempt === ATTEMPTS) throw error;
-    }
-  }
-}
-
 function isFixed(account: KemuTable): boolean {
   return account.pid === null && isFixedCode(account.bianhao);
 }
 
-function requireAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
-  return foundOr(findAccount(db, corpId, id), Messages.kemuNotFound);
+/** The account, locked to the transaction. */
+async function requireAccount(trx: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
+  await lockRows(trx, 'kemu', corpId, [id]);
+  return foundOr(findAccount(trx, corpId, id), Messages.kemuNotFound);
 }
 
-/** A parent that accounts may be kept under, with the code and sequence of its next child. */
+/**
+ * A parent that accounts may be kept under, with the code and sequence of its next child. The
+ * parent stays locked to the transaction, so writers numbering under it take their turns and
+ * each sees the codes of the one before.
+ */
 async function nextPlaceUnder(
-  db: Kysely<Database>,
+  trx: Kysely<Database>,
   corpId: string,
   pid: string,
 ): Promise<Pick<KemuTable, 'pid' | 'bianhao' | 'xuhao'>> {
-  const parent = await findAccount(db, corpId, pid);
+  await lockRows(trx, 'kemu', corpId, [pid]);
+  const parent = await findAccount(trx, corpId, pid);
   if (!parent || parent.pid !== null || !isSectionCode(parent.bianhao)) throw new Refusal(Messages.kemuParentInvalid);
-  const xuhao = (await lastSequenceUnder(db, corpId, pid)) + 1;
+  const xuhao = (await lastSequenceUnder(trx, corpId, pid)) + 1;
   if (xuhao > MAX_CHILDREN) throw new Refusal(Messages.kemuSectionFull);
   return { pid, bianhao: childCode(parent.bianhao, xuhao), xuhao };
 }
@@ -81,15 +73,13 @@ export async function createAccount(db: Kysely<Database>, corpId: string, form: 
   const title = requireText(form.title, Messages.kemuTitleRequired);
   const pid = (form.pid ?? '').trim();
   if (!pid) throw new Refusal(Messages.kemuParentInvalid);
-  return numbering(() =>
-    db.transaction().execute(async (trx) => {
-      const place = await nextPlaceUnder(trx, corpId, pid);
-      await requireFreeTitle(trx, corpId, pid, title, null);
-      const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, ...place };
-      await insertAccounts(trx, [account]);
-      return account;
-    }),
-  );
+  return writeTransaction(db, async (trx) => {
+    const place = await nextPlaceUnder(trx, corpId, pid);
+    await requireFreeTitle(trx, corpId, pid, title, null);
+    const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, ...place };
+    await insertAccounts(trx, [account]);
+    return account;
+  });
 }
 
 /**
@@ -104,31 +94,33 @@ export async function changeAccount(
   form: AccountForm,
 ): Promise<KemuTable> {
   const title = form.title === undefined ? undefined : requireText(form.title, Messages.kemuTitleRequired);
-  return numbering(() =>
-    db.transaction().execute(async (trx) => {
-      const account = await requireAccount(trx, corpId, id);
-      const changes: AccountChanges = {};
-      const pid = form.pid === undefined ? (account.pid ?? '') : form.pid.trim();
-      if (pid !== (account.pid ?? '')) {
-        if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotMovable);
-        const place = await nextPlaceUnder(trx, corpId, pid);
-        if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUseNotMovable);
-        Object.assign(changes, place);
-      }
-      if (title !== undefined && title !== account.title) changes.title = title;
-      if (changes.title !== undefined || changes.pid !== undefined) {
-        await requireFreeTitle(trx, corpId, changes.pid ?? account.pid, changes.title ?? account.title, id);
-      }
-      await updateAccount(trx, corpId, id, changes);
-      return { ...account, ...changes };
-    }),
-  );
+  return writeTransaction(db, async (trx) => {
+    const account = await requireAccount(trx, corpId, id);
+    const changes: AccountChanges = {};
+    const pid = form.pid === undefined ? (account.pid ?? '') : form.pid.trim();
+    if (pid !== (account.pid ?? '')) {
+      if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotMovable);
+      const place = await nextPlaceUnder(trx, corpId, pid);
+      if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUseNotMovable);
+      Object.assign(changes, place);
+    }
+    if (title !== undefined && title !== account.title) changes.title = title;
+    // A sibling's name is checked under the parent's lock, as in a create.
+    if (changes.title !== undefined && changes.pid === undefined && account.pid !== null) {
+      await lockRows(trx, 'kemu', corpId, [account.pid]);
+    }
+    if (changes.title !== undefined || changes.pid !== undefined) {
+      await requireFreeTitle(trx, corpId, changes.pid ?? account.pid, changes.title ?? account.title, id);
+    }
+    await updateAccount(trx, corpId, id, changes);
+    return { ...account, ...changes };
+  });
 }
 
 /** Deletes an account that is neither fixed nor used by a voucher. */
 export async function removeAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   try {
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       const account = await requireAccount(trx, corpId, id);
       if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotDeletable);
       if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUse);

@@ -6,6 +6,7 @@ import {
   findMainUnit,
   listSkus,
   listUnits,
+  lockProductUnits,
   updateSku,
   updateUnits,
   type SkuChanges,
@@ -18,6 +19,7 @@ import { foundOr } from '../ground/required';
 import { Type, type Static } from 'typebox';
 import { WholeNumberField } from '../ground/number-fields';
 import { IdField } from '../ground/account-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 /**
  * A product is the set of units sharing a `uid`, not a record of its own: its id is that `uid`,
@@ -74,7 +76,8 @@ export async function changeProduct(
   if (form.category_id !== undefined) shared.category_id = form.category_id.trim();
   if (form.brand !== undefined) shared.brand_id = form.brand.trim();
   const xuhao = form.xuhao === undefined ? undefined : parseWholeNumber(form.xuhao, '序号');
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
+    await lockProductUnits(trx, corpId, uid);
     const main = await requireMainUnit(trx, corpId, uid);
     if (Object.keys(shared).length > 0) await updateUnits(trx, corpId, uid, shared);
     if (xuhao !== undefined) await updateSku(trx, corpId, main.id, { xuhao });

@@ -16,6 +16,8 @@ import { Refusal } from '../ground/refusal';
 import { Type, type Static } from 'typebox';
 import { IdField } from '../ground/account-fields';
 import { DateTimeField, MoneyField } from '../ground/number-fields';
+import { lockRows } from '../db/row-locks';
+import { writeTransaction } from '../db/write-transaction';
 
 // `ysyf_jine`, `kh_title`, `laiyuan` and `user_id` may come back in these bodies; they are the server's and are not read.
 export const VoucherFields = {
@@ -160,7 +162,7 @@ export async function bookVoucher(
 ): Promise<PzTable> {
   const now = deps.clock.now();
   return accountsStillThere(() =>
-    deps.db.transaction().execute(async (trx) => {
+    writeTransaction(deps.db, async (trx) => {
       const voucher: PzTable = {
         id: newId(),
         corp_id: auth.corpId,
@@ -176,9 +178,13 @@ export async function bookVoucher(
   );
 }
 
-/** A voucher booked by hand that may be changed or deleted here; one made from a document changes with it. */
-async function requireHandBooked(db: Kysely<Database>, corpId: string, id: string): Promise<PzTable> {
-  const stored = await findVoucher(db, corpId, id);
+/**
+ * A voucher booked by hand that may be changed or deleted here; one made from a document changes
+ * with it. Its row stays locked to the transaction, so concurrent edits apply one after another.
+ */
+async function requireHandBooked(trx: Kysely<Database>, corpId: string, id: string): Promise<PzTable> {
+  await lockRows(trx, 'pz', corpId, [id]);
+  const stored = await findVoucher(trx, corpId, id);
   if (!stored) throw new Refusal(Messages.pzNotFound);
   if (stored.laiyuan !== LAIYUAN_JIZHANG) throw new Refusal(Messages.pzFromDocument);
   return stored;
@@ -198,7 +204,7 @@ export async function changeVoucher(
   form: VoucherForm,
 ): Promise<PzTable> {
   return accountsStillThere(() =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       const stored = await requireHandBooked(trx, corpId, id);
       const defined = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
       const changes = await booked(trx, corpId, { ...asForm(stored), ...defined }, stored, stored.jizhang_date);
@@ -209,7 +215,7 @@ export async function changeVoucher(
 }
 
 export async function removeVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await requireHandBooked(trx, corpId, id);
     await deleteVoucher(trx, corpId, id);
   });

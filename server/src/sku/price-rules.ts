@@ -13,6 +13,7 @@ import { foundOr } from '../ground/required';
 import { Type, type Static } from 'typebox';
 import { IdField } from '../ground/account-fields';
 import { MoneyField } from '../ground/number-fields';
+import { writeTransaction } from '../db/write-transaction';
 
 export const PriceFields = { group_id: Type.Optional(IdField), price: MoneyField };
 export const NewPrice = Type.Object({ sku_id: Type.Optional(IdField), ...PriceFields });
@@ -55,7 +56,7 @@ export async function createPrice(
 ): Promise<PriceWithGroup> {
   const price = groupPrice(form.price);
   return refusingTwins(() =>
-    deps.db.transaction().execute(async (trx) => {
+    writeTransaction(deps.db, async (trx) => {
       const sku = await findSku(trx, corpId, form.sku_id ?? '');
       if (!sku) throw new Refusal(Messages.skuNotFound);
       const groupId = await requireGroupOf(trx, corpId, form.group_id);
@@ -83,7 +84,7 @@ export async function changePrice(
 ): Promise<PriceWithGroup> {
   const price = form.price === undefined ? undefined : groupPrice(form.price);
   return refusingTwins(() =>
-    db.transaction().execute(async (trx) => {
+    writeTransaction(db, async (trx) => {
       const entry = await requirePrice(trx, corpId, id);
       const groupId = form.group_id === undefined ? entry.group_id : await requireGroupOf(trx, corpId, form.group_id);
       if (await hasPriceFor(trx, corpId, { skuId: entry.sku_id, groupId, exceptId: id })) {
@@ -96,7 +97,7 @@ export async function changePrice(
 }
 
 export async function removePrice(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await requirePrice(trx, corpId, id);
     await deletePrice(trx, corpId, id);
   });

@@ -1,4 +1,5 @@
 import { sql, type Expression, type Kysely } from 'kysely';
+import { forUpdate } from '../db/row-locks';
 import type { Database, SkuTable } from '../db/schema';
 import type { Page } from '../ground/search-page';
 
@@ -69,6 +70,16 @@ export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: st
     .where('main_unit', '=', 1)
     .executeTakeFirst();
   return row ?? null;
+}
+
+/**
+ * Locks every unit of the product for the rest of the transaction, in ascending id order like
+ * every other lock on units, so product edits, unit edits and the stock writes of documents never
+ * wait on each other in a circle. Returns the ids locked.
+ */
+export async function lockProductUnits(trx: Kysely<Database>, corpId: string, uid: string): Promise<string[]> {
+  const query = trx.selectFrom('sku').select('id').where('corp_id', '=', corpId).where('uid', '=', uid).orderBy('id');
+  return (await forUpdate(trx, query).execute()).map((row) => row.id);
 }
 
 // The units of one product or of one code are few, so they are sorted here: asked to sort by kind

@@ -8,7 +8,7 @@ import {
   findMainUnit,
   findSku,
   insertSku,
-  listUnits,
+  lockProductUnits,
   updateSku,
   type NewSku,
   type SkuChanges,
@@ -19,6 +19,8 @@ import { Refusal } from '../ground/refusal';
 import { skuDependents } from './dependents';
 import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuForm } from './form';
 import { foundOr } from '../ground/required';
+import { lockRows } from '../db/row-locks';
+import { writeTransaction } from '../db/write-transaction';
 
 type Deps = { db: Kysely<Database>; clock: Clock };
 
@@ -64,7 +66,7 @@ export async function createAuxiliaryUnit(
 ): Promise<SkuRow> {
   const fields = skuFields(form);
   const unitQuantity = auxiliaryQuantity(form.unit_quantity);
-  return deps.db.transaction().execute(async (trx) => {
+  return writeTransaction(deps.db, async (trx) => {
     const main = await findMainUnit(trx, corpId, form.uid ?? '');
     if (!main) throw new Refusal(Messages.mainUnitNotFound);
     const { title, category_id, brand_id, size, color } = main;
@@ -89,7 +91,7 @@ export async function createAuxiliaryUnit(
 /** Changes the fields given; a main unit keeps holding one of itself whatever `unit_quantity` says. */
 export async function changeSku(db: Kysely<Database>, corpId: string, id: string, form: SkuForm): Promise<SkuRow> {
   const changes: SkuChanges = skuFields(form);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const unit = await requireSku(trx, corpId, id);
     if (unit.main_unit === 0 && form.unit_quantity !== undefined) {
       changes.unit_quantity = auxiliaryQuantity(form.unit_quantity);
@@ -103,9 +105,12 @@ export async function changeSku(db: Kysely<Database>, corpId: string, id: string
 
 /** Deletes an auxiliary unit, or a main unit with its whole product, and what belongs to them. */
 export async function removeSku(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     const unit = await requireSku(trx, corpId, id);
-    const ids = unit.main_unit === 1 ? (await listUnits(trx, corpId, unit.uid)).map((sku) => sku.id) : [unit.id];
+    const ids =
+      unit.main_unit === 1
+        ? await lockProductUnits(trx, corpId, unit.uid)
+        : await lockRows(trx, 'sku', corpId, [unit.id]);
     for (const removeDependents of skuDependents) await removeDependents(trx, corpId, ids);
     await deleteSkus(trx, corpId, ids);
   });
