@@ -91,6 +91,15 @@ export const Messages = {
   supplierNotFound: '货商不存在或已被删除',
   supplierTitleRequired: '请填写货商名称',
 
+  churukuNotFound: '出入库单不存在或已被删除',
+  churukuLeixingInvalid: '类型应为入库或出库',
+  churukuNoLines: '请至少添加一件商品',
+  churukuSkuNotFound: (title: string) => `商品“${title}”不存在或已被删除`,
+  churukuQuantityZero: (title: string) => `“${title}”的数量不能为0`,
+  churukuRuKuNegative: (title: string) => `入库单中“${title}”的数量应大于0`,
+  churukuChuKuPositive: (title: string) => `出库单中“${title}”的数量应为负数`,
+  churukuFromPurchase: '该单据由进货单生成，不能单独删除',
+  churukuNotEditable: '出入库单保存后不能修改，如有错误请删除后重新录入',
   stockSettingNotFound: '库存预警设置不存在或已被删除',
   stockUnitTooLong: '库存监测单位最多32个字',
 } as const;

@@ -1,0 +1,186 @@
+import type { Kysely } from 'kysely';
+import type { SessionAuth } from '../auth/session-store';
+import { findUser } from '../corp_user/repository';
+import { newId } from '../db/ids';
+import type { ChurukuItemTable, ChurukuTable, Database, SkuTable } from '../db/schema';
+import { insertNote } from '../churuku/repository';
+import { findSupplier } from '../supplier/repository';
+import { Messages } from './messages';
+import { Refusal } from './refusal';
+import { moveStock } from './stock-movements';
+import { DocumentKind, nextDocumentNumber, type DocumentKindValue } from './numbering';
+
+export const LeiXing = { ruKu: '入库', chuKu: '出库' } as const;
+export type LeiXingValue = (typeof LeiXing)[keyof typeof LeiXing];
+
+export function isLeiXing(text: string): text is LeiXingValue {
+  return text === LeiXing.ruKu || text === LeiXing.chuKu;
+}
+
+/** The source of the notes that a purchase put into stock. */
+export const LAIYUAN_JINHUODAN = '进货单';
+
+const KIND: Record<LeiXingValue, DocumentKindValue> = {
+  [LeiXing.ruKu]: DocumentKind.ruku,
+  [LeiXing.chuKu]: DocumentKind.chuku,
+};
+
+/** A line as the sender wrote it: its quantity already scaled and signed, its title for the refusals. */
+export interface DraftLine {
+  sku_id: string;
+  quantity: number;
+  title: string;
+}
+
+/** A note to book, its fields read from the sender's body but not yet checked against the company. */
+export interface StockNoteDraft {
+  leixing: string;
+  /** The booking date. */
+  created: number;
+  /** Empty for none; a given one must be the company's. */
+  supplier_id: string;
+  laiyuan: string;
+  laiyuan_id: string;
+  /** The sender's reference (see ground/client-reference); the caller books once per reference. */
+  client_ref: string | null;
+  lines: DraftLine[];
+}
+
+export interface BookedNote {
+  note: ChurukuTable;
+  items: ChurukuItemTable[];
+}
+
+/** The moment of booking and the shop's zone, whose day numbers the note. */
+export interface BookingTime {
+  now: number;
+  timeZone: string;
+}
+
+type UnitCopy = Pick<
+  SkuTable,
+  | 'id'
+  | 'uid'
+  | 'main_unit'
+  | 'title'
+  | 'barcode'
+  | 'unit'
+  | 'size'
+  | 'color'
+  | 'unit_quantity'
+  | 'price'
+  | 'cost_price'
+>;
+
+/** Each line is a unit of its own, counted in the note's direction: more on a stock-in, less on a stock-out. */
+function requireLines(leixing: LeiXingValue, lines: readonly DraftLine[]): void {
+  if (lines.length === 0) throw new Refusal(Messages.churukuNoLines);
+  for (const line of lines) {
+    if (line.quantity === 0) throw new Refusal(Messages.churukuQuantityZero(line.title));
+    if (leixing === LeiXing.ruKu && line.quantity < 0) throw new Refusal(Messages.churukuRuKuNegative(line.title));
+    if (leixing === LeiXing.chuKu && line.quantity > 0) throw new Refusal(Messages.churukuChuKuPositive(line.title));
+  }
+}
+
+async function unitsOf(
+  db: Kysely<Database>,
+  corpId: string,
+  lines: readonly DraftLine[],
+): Promise<Map<string, UnitCopy>> {
+  const ids = [...new Set(lines.map((line) => line.sku_id))];
+  const units = await db
+    .selectFrom('sku')
+    .select([
+      'id',
+      'uid',
+      'main_unit',
+      'title',
+      'barcode',
+      'unit',
+      'size',
+      'color',
+      'unit_quantity',
+      'price',
+      'cost_price',
+    ])
+    .where('corp_id', '=', corpId)
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(units.map((unit) => [unit.id, unit]));
+  const unknown = lines.find((line) => !byId.has(line.sku_id));
+  if (unknown) throw new Refusal(Messages.churukuSkuNotFound(unknown.title));
+  return byId;
+}
+
+async function supplierTitle(db: Kysely<Database>, corpId: string, supplierId: string): Promise<string> {
+  if (!supplierId) return '';
+  const supplier = await findSupplier(db, corpId, supplierId);
+  if (!supplier) throw new Refusal(Messages.supplierNotFound);
+  return supplier.title;
+}
+
+function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, unit: UnitCopy): ChurukuItemTable {
+  return {
+    id: newId(),
+    churuku_id: noteId,
+    corp_id: corpId,
+    xuhao,
+    sku_id: unit.id,
+    quantity: line.quantity,
+    title: unit.title,
+    unit: unit.unit,
+    sku_uid: unit.uid,
+    sku_main_unit: unit.main_unit,
+    sku_barcode: unit.barcode,
+    sku_size: unit.size,
+    sku_color: unit.color,
+    sku_unit_quantity: unit.unit_quantity,
+    sku_price: unit.price,
+    sku_cost_price: unit.cost_price,
+  };
+}
+
+/**
+ * Books a stock note in the caller's transaction: checks it against the company, numbers it,
+ * stores it with a copy of each line's unit as it is now, and moves the units' stock by the lines'
+ * quantities. A reference already booked breaks the note's unique index: callers go through
+ * `bookOnce`, which answers the earlier note instead.
+ */
+export async function bookStockNote(
+  trx: Kysely<Database>,
+  auth: SessionAuth,
+  draft: StockNoteDraft,
+  { now, timeZone }: BookingTime,
+): Promise<BookedNote> {
+  const { corpId } = auth;
+  const leixing = draft.leixing.trim();
+  if (!isLeiXing(leixing)) throw new Refusal(Messages.churukuLeixingInvalid);
+  requireLines(leixing, draft.lines);
+  const units = await unitsOf(trx, corpId, draft.lines);
+  const supplier_title = await supplierTitle(trx, corpId, draft.supplier_id);
+  const user = await findUser(trx, corpId, auth.userId);
+
+  const bianhao = await nextDocumentNumber(trx, corpId, KIND[leixing], now, timeZone);
+  const note: ChurukuTable = {
+    id: newId(),
+    corp_id: corpId,
+    user_id: auth.userId,
+    user_title: user?.nickname ?? '',
+    leixing,
+    bianhao,
+    title: `${leixing}单 ${bianhao}`,
+    laiyuan: draft.laiyuan,
+    laiyuan_id: draft.laiyuan_id,
+    supplier_id: draft.supplier_id,
+    supplier_title,
+    created: draft.created,
+    client_ref: draft.client_ref,
+    created_at: now,
+  };
+  const items = draft.lines.map((line, i) => itemOf(note.id, corpId, i + 1, line, units.get(line.sku_id)!));
+  await insertNote(trx, note, items);
+  const gone = await moveStock(trx, corpId, items);
+  // A unit deleted since it was read: the refusal undoes the note with the transaction.
+  if (gone.length) throw new Refusal(Messages.churukuSkuNotFound(units.get(gone[0])!.title));
+  return { note, items };
+}
