@@ -1,14 +1,25 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import { newId } from '../db/ids';
+import { writeTransaction } from '../db/write-transaction';
 import type { Database, SkuStockTable } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
-import { findMainUnit } from '../sku/repository';
+import { forUpdate } from '../db/row-locks';
 import { deleteSetting, updateSetting, upsertSetting, type Thresholds } from './repository';
 
 const MAX_UNIT_LENGTH = 32;
+
+async function lockMainUnit(trx: Kysely<Database>, corpId: string, uid: string): Promise<boolean> {
+  const query = trx
+    .selectFrom('sku')
+    .select('id')
+    .where('corp_id', '=', corpId)
+    .where('uid', '=', uid)
+    .where('main_unit', '=', 1);
+  return (await forUpdate(trx, query).executeTakeFirst()) !== undefined;
+}
 
 /** A setting as the thresholds modal sends it; `stock_status` is the screen's own and is not read. */
 export interface SettingForm {
@@ -41,8 +52,9 @@ export async function saveSetting(
 ): Promise<SkuStockTable> {
   const values = thresholds(form);
   const skuUid = (form.sku_uid ?? '').trim();
-  return deps.db.transaction().execute(async (trx) => {
-    if (!skuUid || !(await findMainUnit(trx, corpId, skuUid))) throw new Refusal(Messages.skuNotFound);
+  return writeTransaction(deps.db, async (trx) => {
+    // The product's main unit is locked, so a product deleted meanwhile takes no setting with it.
+    if (!skuUid || !(await lockMainUnit(trx, corpId, skuUid))) throw new Refusal(Messages.skuNotFound);
     return upsertSetting(trx, {
       id: newId(),
       corp_id: corpId,
