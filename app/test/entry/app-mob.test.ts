@@ -42,11 +42,11 @@ function aShell(user = anOwner()) {
 describe('main shell', () => {
   it('when attached folds and fills the side menu, then runs the brand check', async () => {
     const { shell, brandCheck } = aShell();
-    const menu = new MenuV({});
+    const menu = new MenuV();
     shell.menu = menu;
     await shell.attached();
     expect(menu.collapsed).toBe(true);
-    expect(menu.open_groups).toEqual([]);
+    expect(menu.openGroups).toEqual([]);
     expect(menu.groups.find((g) => g.title === '员工管理')?.entries).toEqual([
       { name: 'user_list_mob', title: '员工查询' },
     ]);

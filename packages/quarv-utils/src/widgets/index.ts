@@ -4,9 +4,10 @@ import KxSearchView from './kx-search.vue';
 import MenuVView from './menu-v.vue';
 import PromoteView from './promote.vue';
 
-export { KxPicker, type KxPickerBindings } from './kx-picker';
-export { KxSearch, type KxSearchBindings } from './kx-search';
-export { MenuV, type MenuVBindings } from './menu-v';
+export { bindTwoWay, followProp } from './control-binding';
+export { KxPicker } from './kx-picker';
+export { KxSearch } from './kx-search';
+export { MenuV } from './menu-v';
 export { groupMenuRoutes, type MenuEntry, type MenuGroup, type MenuLayout, type MenuRoute } from './menu-groups';
 export { Promote, type PromoteOptions } from './promote';
 export { TabRouter, type NavigateFn } from './tab-router';

@@ -1,33 +1,18 @@
-/** What a search field takes from the screen that holds it. */
-export interface KxSearchBindings {
-  readonly label: string;
-  value: string;
-  readonly pick?: () => void;
-  readonly clear?: () => void;
-}
-
 /** A search field; the screen filters the lists it already holds. */
 export class KxSearch {
-  constructor(private readonly bindings: KxSearchBindings) {}
-
-  get label(): string {
-    return this.bindings.label;
-  }
-
-  get value(): string {
-    return this.bindings.value;
-  }
-
-  set value(value: string) {
-    this.bindings.value = value;
-  }
+  label = '';
+  /** The search text, bound both ways to the screen's field. */
+  value = '';
+  /** The screen's handlers: `pick` runs its search, `clear` (optional) follows an emptied field. */
+  onPick: (() => void) | null = null;
+  onClear: (() => void) | null = null;
 
   search(): void {
-    this.bindings.pick?.();
+    this.onPick?.();
   }
 
   clear(): void {
     this.value = '';
-    this.bindings.clear?.();
+    this.onClear?.();
   }
 }

@@ -1,19 +1,14 @@
 import { groupMenuRoutes, type MenuEntry, type MenuGroup, type MenuRoute } from './menu-groups';
 
-/** What the side menu takes from the screen that holds it. */
-export interface MenuVBindings {
-  readonly navigate?: (name: string) => void;
-}
-
 /** The side menu: the menu routes of a table under their groups. */
 export class MenuV {
   groups: MenuGroup[] = [];
   entries: MenuEntry[] = [];
   /** Titles of the unfolded groups. */
-  open_groups: string[] = [];
+  openGroups: string[] = [];
+  /** The shell's handler that shows a route. */
+  navigate: ((name: string) => void) | null = null;
   private folded = false;
-
-  constructor(private readonly bindings: MenuVBindings) {}
 
   /** True folds every group; false unfolds them all. */
   get collapsed(): boolean {
@@ -22,7 +17,7 @@ export class MenuV {
 
   set collapsed(value: boolean) {
     this.folded = value;
-    this.open_groups = value ? [] : this.groups.map((group) => group.title);
+    this.openGroups = value ? [] : this.groups.map((group) => group.title);
   }
 
   configure(routes: readonly MenuRoute[]): void {
@@ -33,6 +28,6 @@ export class MenuV {
   }
 
   open(name: string): void {
-    this.bindings.navigate?.(name);
+    this.navigate?.(name);
   }
 }

@@ -29,7 +29,7 @@ describe('menu-v', () => {
     expect(cellTexts(wrapper)).toEqual(['财务管理', '进销管理', '联系我们']);
 
     await wrapper.findAll('.van-collapse-item__title')[1]!.trigger('click');
-    expect(model.open_groups).toEqual(['进销管理']);
+    expect(model.openGroups).toEqual(['进销管理']);
     expect(cellTexts(wrapper)).toContain('销售');
   });
 
