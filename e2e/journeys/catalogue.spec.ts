@@ -60,5 +60,5 @@ test('an owner enters a product with a carton unit and a group price, finds it b
   await supplierForm.getByLabel('名称').fill('城东饮料批发');
   await supplierForm.getByLabel('电话').fill('02088886666');
   await supplierForm.getByRole('button', { name: '保存' }).click();
-  await expect(page.locator('.supplier-row-title')).toHaveText(['城东饮料批发']);
+  await expect(page.locator('.titled-list-name')).toHaveText(['城东饮料批发']);
 });

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 export class CustomersPage {
   constructor(private readonly page: Page) {}
 
-  readonly rows = () => this.page.locator('.kehu-row-title');
+  readonly rows = () => this.page.locator('.titled-list-name');
 
   async add(title: string): Promise<void> {
     await this.page.getByRole('button', { name: '添加客户' }).click();

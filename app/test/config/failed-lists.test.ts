@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { container } from '../../src/platform/container';
 import { CategoryS } from '../../src/jxc/category-service';
-import { Projectlist } from '../../src/jxc/category_list_mob';
-import { KeHuListMobVM } from '../../src/kehu/kehu_list_mob';
+import { Projectlist as CategoryList } from '../../src/jxc/category_list_mob';
+import { Projectlist as CustomerList } from '../../src/kehu/kehu_list_mob';
 import { KeMuListMobVM } from '../../src/kemu/kemu_list_mob';
 import type { FakeServer } from '../support/fake-server';
 import type { RecordingDialogs } from '../fakes/recording-dialogs';
@@ -38,7 +38,7 @@ interface ListScreen {
 function categoryScreen(): ListScreen {
   const good = [aCategory('c1', '饮料'), aCategory('c2', '零食')];
   const world = catalogueOnServer(good);
-  const vm = container.create(Projectlist);
+  const vm = container.create(CategoryList);
   const loads = () => world.server.sent('GET /category/list').length;
   return {
     ...world,
@@ -74,13 +74,13 @@ function chartScreen(): ListScreen {
 function customerScreen(): ListScreen {
   const good = [aKeHu('1', { title: '张三超市' }), aKeHu('2', { title: '李四便利店' })];
   const world = shopOnServer(good);
-  const vm = container.create(KeHuListMobVM);
+  const vm = container.create(CustomerList);
   return {
     ...world,
     route: 'GET /kehu/list_by_corp',
     good,
     show: () => vm.attached(),
-    shown: () => vm.kehu_list.map((k) => k.title),
+    shown: () => vm.rows.map((k) => k.title),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { container } from '../../src/platform/container';
-import { KeHuListMobVM } from '../../src/kehu/kehu_list_mob';
+import { Projectlist } from '../../src/kehu/kehu_list_mob';
 import { KeHuDetails } from '../../src/kehu/kehu-details';
 import type { KeHu } from '../../src/kehu/kehu';
 import { envelope, type Exchange } from '../support/fake-server';
@@ -13,13 +13,13 @@ async function customerScreen() {
     aKeHu('2', { title: '李四便利店', groups: [aGroup('g1', { title: '批发' }), aGroup('g3', { title: 'VIP' })] }),
     aKeHu('3', { title: '王五超市' }),
   ]);
-  const vm = container.create(KeHuListMobVM);
+  const vm = container.create(Projectlist);
   const details = container.create(KeHuDetails);
   vm.kehu_details = details;
   details.attached();
   await vm.attached();
   const loads = () => app.server.sent('GET /kehu/list_by_corp').length;
-  const titles = () => vm.kehu_list.map((k) => k.title);
+  const titles = () => vm.rows.map((k) => k.title);
   const ticks = () => details.group_list.filter((g) => g.checked).map((g) => g.title);
   return { ...app, vm, details, loads, titles, ticks };
 }
@@ -43,7 +43,7 @@ describe('customer list', () => {
       kehus[1] = body as KeHu;
       return envelope(null);
     });
-    const done = vm.open_details(vm.kehu_list[1]);
+    const done = vm.open_details(vm.rows[1]);
     expect(details).toMatchObject({ visible: true, is_new: false, data_loaded: false });
     await settle();
     expect(server.sent('GET /kehu/get')[0].query).toEqual({ id: '2' });
@@ -70,7 +70,7 @@ describe('customer list', () => {
       kehus.push({ ...(body as KeHu), id: '4' });
       return envelope(null);
     });
-    void vm.open_details(vm.kehu_list[1]);
+    void vm.open_details(vm.rows[1]);
     await settle();
     details.cancel();
 
@@ -98,7 +98,7 @@ describe('customer list', () => {
   ])('%s closes the modal with "%s" and leaves the list', async (_case, toast, row, route) => {
     const { vm, details, server, dialogs, loads } = await customerScreen();
     server.on(route, () => envelope(null, false, '名称重复'));
-    const done = row === null ? vm.add_kehu() : vm.open_details(vm.kehu_list[row]);
+    const done = row === null ? vm.add_kehu() : vm.open_details(vm.rows[row]);
     await settle();
     await details.save();
     expect(await outcome(done)).toBe('pending');
@@ -114,7 +114,7 @@ describe('customer list', () => {
     details.cancel();
     await expect(result).rejects.toBe('取消');
 
-    const done = vm.open_details(vm.kehu_list[0]);
+    const done = vm.open_details(vm.rows[0]);
     await settle();
     details.cancel();
     await done;
@@ -128,7 +128,7 @@ describe('customer list', () => {
       throw new Error('offline');
     });
     const fresh = container.create(KeHuDetails);
-    const result = fresh.open_create(vm.kehu_list[1]);
+    const result = fresh.open_create(vm.rows[1]);
     await expect(result).rejects.toBe('取消');
     expect(fresh.visible).toBe(false);
     expect(dialogs.calls).toContainEqual({ kind: 'alert', text: '网络异常，请稍后重试', title: '出错啦！' });
@@ -139,7 +139,7 @@ describe('deleting a customer', () => {
   const deleting = async (reply: (e: Exchange) => unknown) => {
     const screen = await customerScreen();
     screen.server.on('GET /kehu/delete', reply);
-    screen.vm.del(screen.vm.kehu_list[0]);
+    screen.vm.del(screen.vm.rows[0]);
     expect(screen.dialogs.texts('confirm')).toEqual(['确认删除这条信息吗？']);
     return screen;
   };

@@ -34,7 +34,7 @@ async function listScreen() {
   const details = container.create(SupplierDetails);
   vm.supplier_details = details;
   await vm.attached();
-  const titles = () => vm.supplier_list.map((s) => s.title);
+  const titles = () => vm.rows.map((s) => s.title);
   return { ...app, vm, details, titles };
 }
 
@@ -59,7 +59,7 @@ describe('supplier list', () => {
   it('editing fetches the supplier, saves the change, and the row shows the new name without a reload', async () => {
     const { vm, details, server, dialogs, titles, lists } = await listScreen();
     server.on('POST /supplier/update', ({ body }) => envelope(body));
-    const done = vm.open_details(vm.supplier_list[1]);
+    const done = vm.open_details(vm.rows[1]);
     expect(details).toMatchObject({ visible: true, is_new: false, data_loaded: false });
     await settle();
     expect(server.sent('GET /supplier/get')[0].query).toEqual({ id: '2' });
@@ -88,7 +88,7 @@ describe('supplier list', () => {
   it('"添加货商" starts a fresh supplier and appends the created one at the end', async () => {
     const { vm, details, server, dialogs, titles } = await listScreen();
     server.on('POST /supplier/create', ({ body }) => envelope({ ...(body as Supplier), id: '4' }));
-    void vm.open_details(vm.supplier_list[0]);
+    void vm.open_details(vm.rows[0]);
     await settle();
     details.cancel();
 
@@ -112,7 +112,7 @@ describe('supplier list', () => {
     expect(dialogs.calls).toContainEqual({ kind: 'loading', text: undefined });
     expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '保存成功', ms: 2000 });
     expect(titles()).toEqual(['康师傅批发部', '农夫山泉经销商', '城东粮油批发', '统一饮料']);
-    expect(vm.supplier_list[3].id).toBe('4');
+    expect(vm.rows[3].id).toBe('4');
   });
 
   it.each([
@@ -124,10 +124,10 @@ describe('supplier list', () => {
       const { vm, details, server, dialogs, titles } = await listScreen();
       server.on(route, () => envelope(null, false, '名称重复'));
       if (row !== null) {
-        void vm.open_details(vm.supplier_list[row]);
+        void vm.open_details(vm.rows[row]);
         await settle();
       }
-      const result = row === null ? details.open_create() : details.open_edit(vm.supplier_list[row]);
+      const result = row === null ? details.open_create() : details.open_edit(vm.rows[row]);
       await settle();
       details.supplier.title = '改过的名字';
       await details.save();
@@ -144,7 +144,7 @@ describe('supplier list', () => {
     const result = details.open_create();
     details.cancel();
     await expect(result).rejects.toBe('取消');
-    const done = vm.open_details(vm.supplier_list[0]);
+    const done = vm.open_details(vm.rows[0]);
     await settle();
     details.supplier.title = '不要了';
     details.cancel();
@@ -158,7 +158,7 @@ describe('supplier list', () => {
     await expect(result).rejects.toBe('取消');
     expect(details.visible).toBe(false);
     expect(dialogs.calls).toContainEqual({ kind: 'alert', text: '该货商不存在', title: '出错啦！' });
-    expect(vm.supplier_list).toHaveLength(3);
+    expect(vm.rows).toHaveLength(3);
   });
 
   it('a list that cannot be loaded stays as it was, and the user is told', async () => {
@@ -175,7 +175,7 @@ describe('deleting a supplier', () => {
   const deleting = async (reply: (e: Exchange) => unknown) => {
     const screen = await listScreen();
     screen.server.on('GET /supplier/delete', reply);
-    screen.vm.del(screen.vm.supplier_list[0]);
+    screen.vm.del(screen.vm.rows[0]);
     expect(screen.dialogs.texts('confirm')).toEqual(['确认删除这条信息吗？']);
     return screen;
   };
