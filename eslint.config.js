@@ -23,6 +23,12 @@ export default tseslint.config(
       // Props and element names follow the app's own snake_case and kebab-case names.
       'vue/prop-name-casing': 'off',
       'vue/component-definition-name-casing': 'off',
+      // Names the product fixes are snake_case; the team's own private names are camelCase.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: ['camelCase'] },
+        { selector: 'memberLike', modifiers: ['protected'], format: ['camelCase'] },
+      ],
     },
   },
 );

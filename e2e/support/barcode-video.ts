@@ -10,7 +10,7 @@ export interface BarcodeVideoOptions {
   height?: number;
   frames?: number;
   /** Width of the narrowest bar in pixels. */
-  module_px?: number;
+  modulePx?: number;
 }
 
 const L_CODES = [
@@ -65,24 +65,24 @@ export function ean13Modules(code: string): boolean[] {
 
 /** The Y4M bytes: a dark barcode on a white card over a grey background, the same in every frame. */
 export function barcodeVideo(code: string, options: BarcodeVideoOptions = {}): Uint8Array {
-  const { width = 640, height = 480, frames = 10, module_px = 4 } = options;
+  const { width = 640, height = 480, frames = 10, modulePx = 4 } = options;
   if (width % 2 || height % 2) throw new Error('4:2:0 frames need an even width and height');
   const modules = ean13Modules(code);
-  const card_w = (QUIET_LEFT + modules.length + QUIET_RIGHT) * module_px;
-  const card_h = Math.round(height * 0.5);
-  if (card_w > width) throw new Error(`the barcode needs ${card_w} px of width`);
-  const card_x = Math.floor((width - card_w) / 2);
-  const card_y = Math.floor((height - card_h) / 2);
-  const bars_x = card_x + QUIET_LEFT * module_px;
-  const bar_top = card_y + Math.round(card_h * 0.1);
-  const bar_bottom = card_y + Math.round(card_h * 0.9);
+  const cardW = (QUIET_LEFT + modules.length + QUIET_RIGHT) * modulePx;
+  const cardH = Math.round(height * 0.5);
+  if (cardW > width) throw new Error(`the barcode needs ${cardW} px of width`);
+  const cardX = Math.floor((width - cardW) / 2);
+  const cardY = Math.floor((height - cardH) / 2);
+  const barsX = cardX + QUIET_LEFT * modulePx;
+  const barTop = cardY + Math.round(cardH * 0.1);
+  const barBottom = cardY + Math.round(cardH * 0.9);
 
   // Luma in the video range: 16 black, 235 white.
   const luma = new Uint8Array(width * height).fill(128);
-  for (let y = card_y; y < card_y + card_h; y++) {
-    for (let x = card_x; x < card_x + card_w; x++) {
-      const m = Math.floor((x - bars_x) / module_px);
-      const bar = y >= bar_top && y < bar_bottom && m >= 0 && m < modules.length && modules[m];
+  for (let y = cardY; y < cardY + cardH; y++) {
+    for (let x = cardX; x < cardX + cardW; x++) {
+      const m = Math.floor((x - barsX) / modulePx);
+      const bar = y >= barTop && y < barBottom && m >= 0 && m < modules.length && modules[m];
       luma[y * width + x] = bar ? 16 : 235;
     }
   }

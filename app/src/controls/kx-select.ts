@@ -15,7 +15,7 @@ export class KxSelect {
   change?(record: object): void;
 
   private records: object[] = [];
-  private wanted_key: unknown = undefined;
+  private wantedKey: unknown = undefined;
 
   /** The records offered. Replacing the array preselects again; changes inside it are not watched. */
   get data_source(): object[] {
@@ -29,12 +29,12 @@ export class KxSelect {
 
   /** A key the screen sets to choose an entry; it does not write `selected_item_key`. */
   get value(): unknown {
-    return this.wanted_key;
+    return this.wantedKey;
   }
 
   set value(key: unknown) {
-    if (Object.is(key, this.wanted_key)) return;
-    this.wanted_key = key;
+    if (Object.is(key, this.wantedKey)) return;
+    this.wantedKey = key;
     this.chooseByKey(key);
   }
 

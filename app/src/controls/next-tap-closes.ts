@@ -14,9 +14,9 @@ export interface DropDownModel {
  * lands on the field itself, so that tapping the field again closes the list.
  */
 export function useNextTapCloses(model: DropDownModel): (event: Event) => void {
-  let closing_tap: Event | null = null;
+  let closingTap: Event | null = null;
   const closeOnTap = (event: Event) => {
-    closing_tap = event;
+    closingTap = event;
     model.close();
   };
   const stopListening = () => document.removeEventListener('click', closeOnTap, { capture: true });
@@ -31,6 +31,6 @@ export function useNextTapCloses(model: DropDownModel): (event: Event) => void {
   onBeforeUnmount(stopListening);
 
   return (event) => {
-    if (event !== closing_tap) model.open();
+    if (event !== closingTap) model.open();
   };
 }

@@ -37,8 +37,8 @@ export class OptionSelect {
   active = false;
   change?(record: object): void;
 
-  private chosen_key: unknown = undefined;
-  private stop_observing: (() => void) | null = null;
+  private chosenKey: unknown = undefined;
+  private stopObserving: (() => void) | null = null;
 
   constructor(
     private readonly defer: Defer,
@@ -47,12 +47,12 @@ export class OptionSelect {
 
   /** Key of the chosen entry; setting it chooses the entry with that key, if there is one. */
   get value(): unknown {
-    return this.chosen_key;
+    return this.chosenKey;
   }
 
   set value(key: unknown) {
-    if (Object.is(key, this.chosen_key)) return;
-    this.chosen_key = key;
+    if (Object.is(key, this.chosenKey)) return;
+    this.chosenKey = key;
     this.chooseByKey();
   }
 
@@ -63,10 +63,10 @@ export class OptionSelect {
     }
     opt.item_key_field ??= 'id';
     opt.item_label_field ??= 'label';
-    this.stop_observing?.();
+    this.stopObserving?.();
     this.options = opt as Required<Options>;
     // Only the array handed over now is watched: a screen with a new array calls init again.
-    this.stop_observing = this.observe(this.options.data, () => this.build());
+    this.stopObserving = this.observe(this.options.data, () => this.build());
     this.build();
   }
 
@@ -96,7 +96,7 @@ export class OptionSelect {
   }
 
   private chooseByKey(): void {
-    const found = this.items.find((entry) => sameKey(entry.key, this.chosen_key));
+    const found = this.items.find((entry) => sameKey(entry.key, this.chosenKey));
     if (found) this.choose(found);
   }
 
@@ -104,7 +104,7 @@ export class OptionSelect {
     if (this.selected_item) this.selected_item.selected = false;
     entry.selected = true;
     this.selected_item = entry;
-    this.chosen_key = entry.key;
+    this.chosenKey = entry.key;
     this.model = entry.item;
     const change = this.change;
     if (change) this.defer(() => change(entry.item));

@@ -25,7 +25,7 @@ export class LoginMobVM {
     private readonly router: SimpleRouter,
     private readonly bus: EventBus,
     private readonly dialogs: Dialogs,
-    private readonly dev_login: DevLoginSetting,
+    private readonly devLogin: DevLoginSetting,
   ) {}
 
   attached(): void {
@@ -86,7 +86,7 @@ export class LoginMobVM {
   }
 
   private prefill(): void {
-    const dev = this.dev_login.values;
+    const dev = this.devLogin.values;
     if (!dev) return;
     this.corp_login_name = dev.corp;
     this.user.username = dev.user;

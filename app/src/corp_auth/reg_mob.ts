@@ -34,7 +34,7 @@ export class RegMobVM {
     private readonly router: SimpleRouter,
     private readonly bus: EventBus,
     private readonly dialogs: Dialogs,
-    private readonly dev_login: DevLoginSetting,
+    private readonly devLogin: DevLoginSetting,
   ) {}
 
   activate(param?: unknown): void {
@@ -95,7 +95,7 @@ export class RegMobVM {
   }
 
   private prefill(): void {
-    const dev = this.dev_login.values;
+    const dev = this.devLogin.values;
     if (!dev) return;
     this.user.username = dev.user;
     this.user.password = dev.password;

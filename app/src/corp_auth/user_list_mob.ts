@@ -26,11 +26,11 @@ export class UserListMobVM {
   }
 
   edit_user(item: CorpUser): Promise<void> {
-    return this.open_details(item);
+    return this.openDetails(item);
   }
 
   add_user(): Promise<void> {
-    return this.open_details(null);
+    return this.openDetails(null);
   }
 
   del(item: CorpUser): void {
@@ -47,7 +47,7 @@ export class UserListMobVM {
   }
 
   /** Only a completed form reloads the list: a cancel fails it, and an edit never completes it. */
-  private async open_details(kh: CorpUser | null): Promise<void> {
+  private async openDetails(kh: CorpUser | null): Promise<void> {
     if (!this.user_details) return;
     try {
       await this.user_details.open_create(kh);

@@ -25,7 +25,7 @@ export class AppMobVM {
     private readonly bus: EventBus,
     private readonly dialogs: Dialogs,
     private readonly http: HttpJsonClient,
-    private readonly brand_check: BrandCheck,
+    private readonly brandCheck: BrandCheck,
   ) {}
 
   /** Read through the shared service, so a name changed elsewhere shows at once. */
@@ -58,7 +58,7 @@ export class AppMobVM {
   }
 
   check_brand(): Promise<void> {
-    return this.brand_check.run(this.guide_modal);
+    return this.brandCheck.run(this.guide_modal);
   }
 
   open(): void {

@@ -9,7 +9,7 @@ export class Home {
   readonly tabs = TABS;
   active_tab: (typeof TABS)[number] = '销售';
 
-  constructor(private readonly main_router: MainRouter) {}
+  constructor(private readonly mainRouter: MainRouter) {}
 
   /** A new voucher: the recording screen without an id. */
   open_jizhang(): void {
@@ -26,6 +26,6 @@ export class Home {
   }
 
   private go(name: string): void {
-    this.main_router.navigate(name).catch((error: unknown) => console.error(error));
+    this.mainRouter.navigate(name).catch((error: unknown) => console.error(error));
   }
 }

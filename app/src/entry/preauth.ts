@@ -75,7 +75,7 @@ export class PreAuthVM {
       this.yinsi_visible = true;
     } else {
       this.local_settings = stored;
-      await this.token_login();
+      await this.tokenLogin();
     }
   }
 
@@ -84,7 +84,7 @@ export class PreAuthVM {
     if (!this.local_settings || !this.server_settings) return;
     this.local_settings.yinsi_version = this.server_settings.yinsi_version;
     this.store.setJson(LOCAL_SETTINGS_KEY, this.local_settings);
-    await this.token_login();
+    await this.tokenLogin();
   }
 
   decline(): void {
@@ -92,7 +92,7 @@ export class PreAuthVM {
     this.shell.exitApp();
   }
 
-  private async token_login(): Promise<void> {
+  private async tokenLogin(): Promise<void> {
     const user = new CorpUser();
     user.token = this.local_settings?.token ?? '';
     try {

@@ -23,7 +23,7 @@ export class BarcodeOverlay {
   scanning = false;
   /** The host's handler of each code read. */
   handle_scan: (text: string) => void = () => undefined;
-  private rearm_timer: ReturnType<typeof setTimeout> | null = null;
+  private rearmTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the openings, so the answer to an earlier opening's camera start is not taken for this one. */
   private openings = 0;
   private armed = false;
@@ -75,16 +75,16 @@ export class BarcodeOverlay {
   /** The host has dealt with a code: shows the product found, then reads again after the pause. */
   continue_scan(sku?: { title?: string } | null): void {
     if (sku) this.dialogs.toast(sku.title ?? '', 1500);
-    this.cancel_rearm();
+    this.cancelRearm();
     if (!this.scanning || this.left) return;
-    this.rearm_timer = setTimeout(() => {
-      this.rearm_timer = null;
+    this.rearmTimer = setTimeout(() => {
+      this.rearmTimer = null;
       if (this.scanning && !this.left) this.arm();
     }, REARM_MS);
   }
 
   close_barcode(): void {
-    this.cancel_rearm();
+    this.cancelRearm();
     if (this.scanner.available) {
       this.quietly(() => this.scanner.hide());
       this.quietly(() => this.scanner.cancel());
@@ -96,7 +96,7 @@ export class BarcodeOverlay {
   /** The screen is left: the camera is released whatever state it is in. */
   detached(): void {
     this.left = true;
-    this.cancel_rearm();
+    this.cancelRearm();
     this.scanning = false;
     this.armed = false;
     this.quietly(() => this.scanner.hide());
@@ -111,9 +111,9 @@ export class BarcodeOverlay {
     this.scanner.scan((err, text) => this.qr_scan_handler(err, text));
   }
 
-  private cancel_rearm(): void {
-    if (this.rearm_timer !== null) clearTimeout(this.rearm_timer);
-    this.rearm_timer = null;
+  private cancelRearm(): void {
+    if (this.rearmTimer !== null) clearTimeout(this.rearmTimer);
+    this.rearmTimer = null;
   }
 
   /** The camera's show, hide and release steps may fail; the overlay works on without them. */

@@ -21,7 +21,7 @@ export class BarcodeVM {
   /** The host's handler of each code; set before `show()`. */
   scan_event: (code: string) => void = () => undefined;
   visible = false;
-  private key_listener: KeyListener | null = null;
+  private keyListener: KeyListener | null = null;
 
   constructor(private readonly page: Window = window) {}
 
@@ -32,15 +32,15 @@ export class BarcodeVM {
   /** Opens the sheet with the code field focused; what it hands back never completes. */
   show(): Promise<never> {
     this.visible = true;
-    if (!this.key_listener) {
+    if (!this.keyListener) {
       // Made on the model the host calls, so a code taken by Enter redraws the field.
       const listener: KeyListener = (event) => this.key(event);
-      this.key_listener = listener;
+      this.keyListener = listener;
       // Capturing on the window, the sheet sees Enter before any field, form or other handler.
       for (const type of KEY_EVENTS) this.page.addEventListener(type, listener, true);
     }
     // The field is on the page once the screen has drawn the open sheet.
-    setTimeout(() => this.focus_field(), 0);
+    setTimeout(() => this.focusField(), 0);
     return new Promise<never>(() => undefined);
   }
 
@@ -55,8 +55,8 @@ export class BarcodeVM {
   /** Tapped outside, or its host is left: Enter belongs to the page again. */
   close(): void {
     this.visible = false;
-    const listener = this.key_listener;
-    this.key_listener = null;
+    const listener = this.keyListener;
+    this.keyListener = null;
     if (listener) for (const type of KEY_EVENTS) this.page.removeEventListener(type, listener, true);
   }
 
@@ -72,7 +72,7 @@ export class BarcodeVM {
     if (event.type === 'keydown') this.confirm();
   }
 
-  private focus_field(): void {
+  private focusField(): void {
     if (!this.visible) return;
     const field = this.page.document.getElementById(this.field_id) as HTMLInputElement | null;
     field?.focus();

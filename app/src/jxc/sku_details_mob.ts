@@ -42,7 +42,7 @@ export class WorkLogss {
   }
 
   async attached(): Promise<void> {
-    const categories = await this.fetch_list(() => this.categoryS.list());
+    const categories = await this.fetchList(() => this.categoryS.list());
     if (!categories) return;
     this.category_list = categories;
     if (this.kx_select) this.kx_select.data_source = categories;
@@ -51,7 +51,7 @@ export class WorkLogss {
   /** Every reload replaces the form with the main unit as stored: unsaved typing is dropped. */
   async load_sub(uid: string): Promise<void> {
     const load = ++this.loads;
-    const units = await this.fetch_list(() => this.skuS.find_sub(uid));
+    const units = await this.fetchList(() => this.skuS.find_sub(uid));
     // Answers may come back out of order; only the latest reload counts.
     if (!units || load !== this.loads) return;
     this.units = units;
@@ -64,7 +64,7 @@ export class WorkLogss {
 
   async load_price(id: string): Promise<void> {
     const main = this.sku;
-    const prices = await this.fetch_list(() => this.skuS.find_price(id));
+    const prices = await this.fetchList(() => this.skuS.find_price(id));
     if (prices && this.sku === main) main.price_list = prices;
   }
 
@@ -87,11 +87,11 @@ export class WorkLogss {
   }
 
   create_sub(): Promise<void> {
-    return this.reload_after(this.sku_sub?.open_create(this.sku));
+    return this.reloadAfter(this.sku_sub?.open_create(this.sku));
   }
 
   mod_unit(unit: Sku): Promise<void> {
-    return this.reload_after(this.sku_sub?.open_edit(unit));
+    return this.reloadAfter(this.sku_sub?.open_edit(unit));
   }
 
   /** Not confirmed; a refused deletion leaves the row. */
@@ -104,11 +104,11 @@ export class WorkLogss {
   }
 
   create_price(unit: Sku): Promise<void> {
-    return this.reload_after(this.sku_price?.open_create(unit));
+    return this.reloadAfter(this.sku_price?.open_create(unit));
   }
 
   mod_price(entry: SkuPrice): Promise<void> {
-    return this.reload_after(this.sku_price?.open_edit(entry));
+    return this.reloadAfter(this.sku_price?.open_edit(entry));
   }
 
   /** Not confirmed; a refused deletion leaves the row. */
@@ -130,7 +130,7 @@ export class WorkLogss {
   }
 
   /** A modal's result completes only when something was stored; "取消" changes nothing. */
-  private async reload_after(result: Promise<unknown> | undefined): Promise<void> {
+  private async reloadAfter(result: Promise<unknown> | undefined): Promise<void> {
     if (!result) return;
     try {
       await result;
@@ -146,7 +146,7 @@ export class WorkLogss {
   }
 
   /** A list, or null once the user has been told that none came. */
-  private async fetch_list<T>(request: () => Promise<T[]>): Promise<T[] | null> {
+  private async fetchList<T>(request: () => Promise<T[]>): Promise<T[] | null> {
     try {
       return await request();
     } catch (error) {

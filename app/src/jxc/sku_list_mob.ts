@@ -55,7 +55,7 @@ export class WorkLogss {
   /** One entry per product and load, so browsing and search share fetched units. */
   private entries = new Map<Sku, ProductEntry>();
   /** The main units in title order, which the search runs over; sorted on the first search. */
-  private search_list: readonly Sku[] | null = null;
+  private searchList: readonly Sku[] | null = null;
   private searched = false;
   /** Bumped by every load, so answers for an earlier one are dropped. */
   private generation = 0;
@@ -99,7 +99,7 @@ export class WorkLogss {
   select(group: CategoryGroup<ProductEntry>): void {
     selectGroup(this.groups, group);
     this.browse_window.scroll(0);
-    this.layout_browse();
+    this.layoutBrowse();
   }
 
   open_details(product: ProductEntry): void {
@@ -132,14 +132,14 @@ export class WorkLogss {
   /** Main units whose barcode is exactly the text or whose name contains it; no text keeps all. */
   search(): void {
     const text = this.search_text;
-    this.search_list ??= Object.freeze(sortByTitle(this.sku_list));
+    this.searchList ??= Object.freeze(sortByTitle(this.sku_list));
     const hits = text
-      ? this.search_list.filter((sku) => sku.barcode === text || (sku.title ?? '').includes(text))
-      : this.search_list;
-    this.search_results = hits.map((sku) => this.entry_of(sku));
+      ? this.searchList.filter((sku) => sku.barcode === text || (sku.title ?? '').includes(text))
+      : this.searchList;
+    this.search_results = hits.map((sku) => this.entryOf(sku));
     this.searched = true;
     this.search_window.scroll(0);
-    this.layout_search();
+    this.layoutSearch();
   }
 
   open_barcode(): void {
@@ -158,7 +158,7 @@ export class WorkLogss {
     const generation = ++this.generation;
     this.groups = [];
     this.sku_list = [];
-    this.search_list = null;
+    this.searchList = null;
     this.search_results = [];
     this.entries = new Map();
     this.layout();
@@ -176,11 +176,11 @@ export class WorkLogss {
       return;
     }
     if (generation !== this.generation) return;
-    this.groups = groupByCategory(categories, [], (sku) => this.entry_of(sku));
+    this.groups = groupByCategory(categories, [], (sku) => this.entryOf(sku));
     await this.load_sku(categories, generation, skus);
   }
 
-  private async load_sku(categories: Category[], generation: number, request: Promise<Sku[] | null>): Promise<void> {
+  async load_sku(categories: Category[], generation: number, request: Promise<Sku[] | null>): Promise<void> {
     let skus: Sku[];
     try {
       skus = (await request) ?? [];
@@ -190,13 +190,13 @@ export class WorkLogss {
     }
     if (generation !== this.generation) return;
     this.sku_list = Object.freeze(skus);
-    this.groups = groupByCategory(categories, skus, (sku) => this.entry_of(sku));
+    this.groups = groupByCategory(categories, skus, (sku) => this.entryOf(sku));
     this.browse_window.scroll(0);
     if (this.step === 2 && this.searched) this.search();
     this.layout();
   }
 
-  private async open_list(product: ProductEntry): Promise<void> {
+  async open_list(product: ProductEntry): Promise<void> {
     const generation = this.generation;
     product.units_loading = true;
     try {
@@ -213,7 +213,7 @@ export class WorkLogss {
     }
   }
 
-  private async do_del(sku: Sku): Promise<void> {
+  async do_del(sku: Sku): Promise<void> {
     const answer = await sendWithFeedback(this.dialogs, () => this.skuS.delete(sku.id), '正在删除');
     if (!answer) return;
     if (!answer.ok) {
@@ -224,7 +224,7 @@ export class WorkLogss {
     await this.load_all();
   }
 
-  private entry_of(sku: Sku): ProductEntry {
+  private entryOf(sku: Sku): ProductEntry {
     let entry = this.entries.get(sku);
     if (!entry) {
       entry = new ProductEntry(sku);
@@ -235,15 +235,15 @@ export class WorkLogss {
 
   /** Both lists, since an entry opened in one is open in the other too. */
   private layout(): void {
-    this.layout_browse();
-    this.layout_search();
+    this.layoutBrowse();
+    this.layoutSearch();
   }
 
-  private layout_browse(): void {
+  private layoutBrowse(): void {
     this.browse_window.layout((this.selected_group?.items ?? []).map((e) => e.height));
   }
 
-  private layout_search(): void {
+  private layoutSearch(): void {
     this.search_window.layout(this.search_results.map((e) => e.height));
   }
 }

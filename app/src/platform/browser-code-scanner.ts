@@ -88,7 +88,7 @@ export class BrowserCodeScanner extends CodeScanner {
       queueMicrotask(() => cb(null, NO_CAMERA));
       return;
     }
-    this.start_camera().then(
+    this.startCamera().then(
       () => cb(null, AUTHORIZED),
       (error: unknown) => {
         const outcome = cameraRefusal(error);
@@ -104,11 +104,11 @@ export class BrowserCodeScanner extends CodeScanner {
       return;
     }
     this.armed = { cb };
-    this.timer ??= setInterval(() => void this.read_frame(), FRAME_INTERVAL_MS);
+    this.timer ??= setInterval(() => void this.readFrame(), FRAME_INTERVAL_MS);
   }
 
   override async show(): Promise<void> {
-    const camera = this.start_camera();
+    const camera = this.startCamera();
     await camera;
     // Not when hidden again meanwhile.
     if (this.video && this.camera === camera) this.video.style.display = 'block';
@@ -117,7 +117,7 @@ export class BrowserCodeScanner extends CodeScanner {
   /** Hidden, the camera is released as well: no camera stays on while nobody sees its picture. */
   override async hide(): Promise<void> {
     if (this.video) this.video.style.display = 'none';
-    await this.release_camera();
+    await this.releaseCamera();
   }
 
   override async cancel(): Promise<void> {
@@ -127,15 +127,15 @@ export class BrowserCodeScanner extends CodeScanner {
 
   override async destroy(): Promise<void> {
     this.armed = null;
-    this.stop_reading();
+    this.stopReading();
     this.video?.remove();
     this.video = null;
-    await Promise.all([this.release_camera(), this.drop_decoder()]);
+    await Promise.all([this.releaseCamera(), this.dropDecoder()]);
   }
 
-  private start_camera(): Promise<MediaStream> {
+  private startCamera(): Promise<MediaStream> {
     if (!this.camera) {
-      const camera = this.open_camera();
+      const camera = this.openCamera();
       this.camera = camera;
       // A camera that would not start is asked for afresh next time.
       camera.catch(() => {
@@ -145,21 +145,21 @@ export class BrowserCodeScanner extends CodeScanner {
     return this.camera;
   }
 
-  private async open_camera(): Promise<MediaStream> {
+  private async openCamera(): Promise<MediaStream> {
     const media = this.parts.media;
     if (!media) throw new DOMException('no camera', 'NotFoundError');
     const stream = await media.getUserMedia({
       audio: false,
       video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
     });
-    const video = this.video_element();
+    const video = this.videoElement();
     video.srcObject = stream;
     // Muted and inline, a video may play without a tap; a refusal only delays the first frame.
     await video.play().catch(() => undefined);
     return stream;
   }
 
-  private async release_camera(): Promise<void> {
+  private async releaseCamera(): Promise<void> {
     const camera = this.camera;
     this.camera = null;
     if (!camera) return;
@@ -169,7 +169,7 @@ export class BrowserCodeScanner extends CodeScanner {
     if (this.video && this.video.srcObject === stream && !this.camera) this.video.srcObject = null;
   }
 
-  private video_element(): HTMLVideoElement {
+  private videoElement(): HTMLVideoElement {
     if (this.video) return this.video;
     const video = this.doc.createElement('video');
     video.muted = true;
@@ -193,32 +193,32 @@ export class BrowserCodeScanner extends CodeScanner {
     return video;
   }
 
-  private async read_frame(): Promise<void> {
+  private async readFrame(): Promise<void> {
     const armed = this.armed;
     if (!armed) {
-      this.stop_reading();
+      this.stopReading();
       return;
     }
     const video = this.video;
     if (this.reading || !this.camera || !video || video.readyState < HAVE_CURRENT_DATA) return;
     this.reading = true;
     try {
-      const decoder = await this.open_decoder();
+      const decoder = await this.openDecoder();
       const text = await decoder.decode(video);
       if (text) this.finish(armed, null, text);
     } catch (error) {
       console.warn('code reader failed', error);
       // The next scan starts with a fresh reader.
-      void this.drop_decoder();
+      void this.dropDecoder();
       this.finish(armed, { code: 0, name: 'DECODER_FAILED', message: '条码识别组件无法运行' }, null);
     } finally {
       this.reading = false;
     }
   }
 
-  private open_decoder(): Promise<FrameDecoder> {
+  private openDecoder(): Promise<FrameDecoder> {
     if (!this.decoder) {
-      const decoder = this.choose_decoder();
+      const decoder = this.chooseDecoder();
       this.decoder = decoder;
       decoder.catch(() => {
         if (this.decoder === decoder) this.decoder = null;
@@ -227,13 +227,13 @@ export class BrowserCodeScanner extends CodeScanner {
     return this.decoder;
   }
 
-  private async drop_decoder(): Promise<void> {
+  private async dropDecoder(): Promise<void> {
     const decoder = this.decoder;
     this.decoder = null;
     (await decoder?.catch(() => null))?.close();
   }
 
-  private async choose_decoder(): Promise<FrameDecoder> {
+  private async chooseDecoder(): Promise<FrameDecoder> {
     const { BarcodeDetector } = this.parts;
     const builtIn = BarcodeDetector ? await openDetectorDecoder(BarcodeDetector) : null;
     if (builtIn) return builtIn;
@@ -244,11 +244,11 @@ export class BrowserCodeScanner extends CodeScanner {
   private finish(armed: { cb: ScanCallback }, err: ScanError | null, text: string | null): void {
     if (this.armed !== armed) return;
     this.armed = null;
-    this.stop_reading();
+    this.stopReading();
     armed.cb(err, text);
   }
 
-  private stop_reading(): void {
+  private stopReading(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

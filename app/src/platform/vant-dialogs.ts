@@ -8,9 +8,9 @@ export class VantDialogs extends Dialogs {
   // Vant keeps one dialog on screen: opening a second one drops the first and its callbacks,
   // so dialogs wait for the one before to close.
   private readonly waiting: (() => Promise<void>)[] = [];
-  private dialog_open = false;
+  private dialogOpen = false;
   // Vant reuses one toast for all, so a loading handle may only close the toast while it is still its own.
-  private toasts_shown = 0;
+  private toastsShown = 0;
 
   override alert(text: string, title?: string, onClose?: () => void): void {
     this.enqueue(() => showDialog({ message: text, title, closeOnPopstate: false }).then(() => onClose?.()));
@@ -26,16 +26,16 @@ export class VantDialogs extends Dialogs {
   }
 
   override toast(text: string, ms: number): void {
-    this.toasts_shown++;
+    this.toastsShown++;
     showToast({ message: text, duration: ms });
   }
 
   override loading(text?: string): LoadingHandle {
-    const mine = ++this.toasts_shown;
+    const mine = ++this.toastsShown;
     const toast = showLoadingToast({ message: text, duration: 0, forbidClick: true });
     return {
       hide: () => {
-        if (this.toasts_shown === mine) toast.close();
+        if (this.toastsShown === mine) toast.close();
       },
     };
   }
@@ -46,12 +46,12 @@ export class VantDialogs extends Dialogs {
 
   private enqueue(show: () => Promise<void>): void {
     this.waiting.push(show);
-    if (!this.dialog_open) this.showNext();
+    if (!this.dialogOpen) this.showNext();
   }
 
   private showNext(): void {
     const show = this.waiting.shift();
-    this.dialog_open = show !== undefined;
+    this.dialogOpen = show !== undefined;
     if (show) void show().finally(() => this.showNext());
   }
 }

@@ -30,7 +30,7 @@ const LONGEST_SIDE = 1280;
 
 /** Frames go to a worker that runs the WebAssembly reader, so decoding never holds up the page. */
 export class WasmFrameDecoder implements FrameDecoder {
-  private last_id = 0;
+  private lastId = 0;
   private readonly waiting = new Map<number, Waiting>();
   private broken: Error | null = null;
 
@@ -49,7 +49,7 @@ export class WasmFrameDecoder implements FrameDecoder {
     if (this.broken) return Promise.reject(this.broken);
     const frame = this.grab(video);
     if (!frame) return Promise.resolve(null);
-    const id = ++this.last_id;
+    const id = ++this.lastId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       const request: DecodeRequest = { id, ...frame };

@@ -16,16 +16,16 @@ export class LiuShui extends VoucherList {
   chart_failed = false;
 
   constructor(
-    pz_s: PingZhengS,
-    main_router: MainRouter,
+    pzS: PingZhengS,
+    mainRouter: MainRouter,
     dialogs: Dialogs,
     private readonly report: ReportS,
   ) {
-    super(pz_s, main_router, dialogs);
+    super(pzS, mainRouter, dialogs);
   }
 
   override async attached(): Promise<void> {
-    await Promise.all([this.load_chart(), super.attached()]);
+    await Promise.all([this.loadChart(), super.attached()]);
   }
 
   protected override narrow(_so: PzSearchOption): void {
@@ -41,7 +41,7 @@ export class LiuShui extends VoucherList {
     return this.dialogs.loading();
   }
 
-  private async load_chart(): Promise<void> {
+  private async loadChart(): Promise<void> {
     try {
       this.chart_data = pieData(await this.report.fenlei());
     } catch {

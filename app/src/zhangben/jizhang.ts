@@ -35,16 +35,16 @@ export class WorkLogss {
   zhuanru_select: OptionSelect | null = null;
   kehu_select: KeHuPicker | null = null;
   /** The voucher opened for editing; the mode is fixed when the screen opens. */
-  private edit_id: string | null = null;
+  private editId: string | null = null;
 
   constructor(
     private readonly kemu: KeMuService,
-    private readonly pz_s: PingZhengS,
+    private readonly pzS: PingZhengS,
     private readonly dialogs: Dialogs,
   ) {}
 
   get is_edit(): boolean {
-    return this.edit_id !== null;
+    return this.editId !== null;
   }
 
   get shows_shouru(): boolean {
@@ -65,14 +65,14 @@ export class WorkLogss {
 
   activate(param: unknown): void {
     const id = (param as { id?: unknown } | undefined)?.id;
-    this.edit_id = typeof id === 'string' && id !== '' ? id : null;
+    this.editId = typeof id === 'string' && id !== '' ? id : null;
   }
 
   async attached(): Promise<void> {
     const loading = this.dialogs.loading();
     const lookups = Promise.allSettled([
-      this.fill(this.shouru_select, () => this.children_of(KeMuCode.income)),
-      this.fill(this.zhichu_select, () => this.children_of(KeMuCode.expense)),
+      this.fill(this.shouru_select, () => this.childrenOf(KeMuCode.income)),
+      this.fill(this.zhichu_select, () => this.childrenOf(KeMuCode.expense)),
       this.fill(this.zhuanchu_select, () => this.kemu.get_zijin()),
       this.fill(this.zhuanru_select, () => this.kemu.get_zijin()),
     ]);
@@ -82,16 +82,16 @@ export class WorkLogss {
     // Keys are set only once every field holds its entries; without an answer from the
     // server there is no point in asking for the voucher.
     let stored: PingZheng | null = null;
-    if (this.edit_id !== null && !failures.some(unanswered)) {
+    if (this.editId !== null && !failures.some(unanswered)) {
       try {
-        stored = await this.pz_s.get_by_id(this.edit_id);
+        stored = await this.pzS.get_by_id(this.editId);
       } catch (error) {
         failures.push(error);
       }
     }
     loading.hide();
     if (stored) this.show(stored);
-    this.tell_opening_failed(failures, stored !== null || this.edit_id === null);
+    this.tellOpeningFailed(failures, stored !== null || this.editId === null);
   }
 
   async pick_kehu(): Promise<void> {
@@ -133,11 +133,11 @@ export class WorkLogss {
     pz.df_kmid = posting.df_kmid;
     pz.description = posting.description;
     // A voucher that already has an id is stored: saving it again updates it instead of booking it twice.
-    const stored_before = Boolean(pz.id);
-    if (!stored_before) pz.laiyuan = LAIYUAN_JIZHANG;
+    const storedBefore = Boolean(pz.id);
+    if (!storedBefore) pz.laiyuan = LAIYUAN_JIZHANG;
     let answer;
     try {
-      answer = await (stored_before ? this.pz_s.update(pz) : this.pz_s.create(pz));
+      answer = await (storedBefore ? this.pzS.update(pz) : this.pzS.create(pz));
     } catch (error) {
       loading.hide();
       tellRequestFailed(this.dialogs, error);
@@ -152,7 +152,7 @@ export class WorkLogss {
     }
   }
 
-  private async children_of(code: string): Promise<KeMu[]> {
+  private async childrenOf(code: string): Promise<KeMu[]> {
     const parent = await this.kemu.get_by_bianhao(code);
     if (!parent?.id) throw new Error(`科目 ${code} 不存在`);
     return this.kemu.get_by_pid(parent.id);
@@ -189,11 +189,11 @@ export class WorkLogss {
     return item ? { key: item.key, label: item.label } : null;
   }
 
-  private tell_opening_failed(failures: unknown[], voucher_shown: boolean): void {
-    const no_answer = failures.find(unanswered);
-    if (no_answer) {
-      tellRequestFailed(this.dialogs, no_answer);
-    } else if (!voucher_shown) {
+  private tellOpeningFailed(failures: unknown[], voucherShown: boolean): void {
+    const noAnswer = failures.find(unanswered);
+    if (noAnswer) {
+      tellRequestFailed(this.dialogs, noAnswer);
+    } else if (!voucherShown) {
       this.dialogs.alert('找不到这张凭证', ERROR_TITLE);
     } else if (failures.length > 0) {
       this.dialogs.alert('科目表不完整，请在“科目管理”中检查收入分类、支出分类和银行账户', ERROR_TITLE);

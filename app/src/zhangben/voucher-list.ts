@@ -19,8 +19,8 @@ export abstract class VoucherList {
   private searches = 0;
 
   constructor(
-    protected readonly pz_s: PingZhengS,
-    private readonly main_router: MainRouter,
+    protected readonly pzS: PingZhengS,
+    private readonly mainRouter: MainRouter,
     protected readonly dialogs: Dialogs,
   ) {}
 
@@ -43,7 +43,7 @@ export abstract class VoucherList {
     const cover = this.cover();
     let answer;
     try {
-      answer = await this.pz_s.search(so);
+      answer = await this.pzS.search(so);
     } catch (error) {
       if (this.finish(search, cover)) tellRequestFailed(this.dialogs, error);
       return;
@@ -67,7 +67,7 @@ export abstract class VoucherList {
 
   open(pz: PingZheng): void {
     if (!this.can_open(pz)) return;
-    this.main_router.navigate('jizhang', { id: pz.id }).catch((error: unknown) => console.error(error));
+    this.mainRouter.navigate('jizhang', { id: pz.id }).catch((error: unknown) => console.error(error));
   }
 
   /** Adds the element's own filters to a search. */

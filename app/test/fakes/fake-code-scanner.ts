@@ -19,7 +19,7 @@ export class FakeCodeScanner extends CodeScanner {
   override readonly available: boolean;
   private readonly answer: 'authorized' | 'denied' | 'manual';
   private readonly preparing: PrepareCallback[] = [];
-  private armed_cb: ScanCallback | null = null;
+  private armedCb: ScanCallback | null = null;
 
   constructor(options: { available?: boolean; answer?: 'authorized' | 'denied' | 'manual' } = {}) {
     super();
@@ -29,7 +29,7 @@ export class FakeCodeScanner extends CodeScanner {
 
   /** True while a scan waits for a code. */
   get armed(): boolean {
-    return this.armed_cb !== null;
+    return this.armedCb !== null;
   }
 
   /** How often an operation was called. */
@@ -57,7 +57,7 @@ export class FakeCodeScanner extends CodeScanner {
 
   override scan(cb: ScanCallback): void {
     this.calls.push('scan');
-    this.armed_cb = cb;
+    this.armedCb = cb;
   }
 
   /** The camera reads `code`; the scan ends, as a real one does after each code. */
@@ -82,15 +82,15 @@ export class FakeCodeScanner extends CodeScanner {
 
   override cancel(): Promise<void> {
     this.calls.push('cancel');
-    const cb = this.armed_cb;
-    this.armed_cb = null;
+    const cb = this.armedCb;
+    this.armedCb = null;
     cb?.(ScanErrors.cancelled(), null);
     return Promise.resolve();
   }
 
   override destroy(): Promise<void> {
     this.calls.push('destroy');
-    this.armed_cb = null;
+    this.armedCb = null;
     return Promise.resolve();
   }
 
@@ -101,9 +101,9 @@ export class FakeCodeScanner extends CodeScanner {
   }
 
   private takeArmed(): ScanCallback {
-    const cb = this.armed_cb;
+    const cb = this.armedCb;
     if (!cb) throw new Error('no scan is armed');
-    this.armed_cb = null;
+    this.armedCb = null;
     return cb;
   }
 }

@@ -23,7 +23,7 @@ export class RecordingDialogs extends Dialogs {
   readonly calls: DialogCall[] = [];
   private readonly alerts: OpenAlert[] = [];
   private readonly confirms: OpenConfirm[] = [];
-  private loadings_open = 0;
+  private loadingsOpen = 0;
 
   override alert(text: string, title?: string, onClose?: () => void): void {
     this.calls.push({ kind: 'alert', text, title });
@@ -41,13 +41,13 @@ export class RecordingDialogs extends Dialogs {
 
   override loading(text?: string): LoadingHandle {
     this.calls.push({ kind: 'loading', text });
-    this.loadings_open++;
+    this.loadingsOpen++;
     let hidden = false;
     return {
       hide: () => {
         if (hidden) return;
         hidden = true;
-        this.loadings_open--;
+        this.loadingsOpen--;
       },
     };
   }
@@ -58,7 +58,7 @@ export class RecordingDialogs extends Dialogs {
 
   /** True while a loading toast is up that nobody has hidden. */
   get loadingShown(): boolean {
-    return this.loadings_open > 0;
+    return this.loadingsOpen > 0;
   }
 
   /** The texts shown by calls of one kind, in order. */

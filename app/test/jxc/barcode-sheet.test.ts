@@ -60,9 +60,9 @@ describe('the code-entry sheet', () => {
     const { sheet, codes } = openSheet();
     const { input, heard } = otherField();
     sheet.barcode = '123';
-    const went_on = press(input);
+    const wentOn = press(input);
     expect(codes).toEqual(['123']);
-    expect(went_on).toBe(false);
+    expect(wentOn).toBe(false);
     expect(heard).not.toHaveBeenCalled();
     // Keys other than Enter, and Enter that ends an input method's composition, are the page's.
     press(input, 'a');

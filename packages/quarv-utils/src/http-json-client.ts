@@ -12,16 +12,16 @@ export class HttpJsonClient {
   /** Called with the request's address when the server answers that the sign-in is missing or expired. */
   auth_faild: ((url: string) => void) | null = null;
 
-  private session_token = '';
+  private sessionToken = '';
 
   constructor(private readonly fetchFn: FetchFn = globalFetch) {}
 
   set_session_token(t: string): void {
-    this.session_token = t;
+    this.sessionToken = t;
   }
 
   clear_session_token(): void {
-    this.session_token = '';
+    this.sessionToken = '';
   }
 
   http_get<T = unknown>(url: string): Promise<T> {
@@ -37,7 +37,7 @@ export class HttpJsonClient {
 
   private headers(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const bearer = this.token || this.session_token;
+    const bearer = this.token || this.sessionToken;
     if (bearer) headers['Authorization'] = `Bearer ${bearer}`;
     return headers;
   }
