@@ -21,6 +21,22 @@ afterAll(async () => {
 });
 
 describe('migrations', () => {
+  it('run one numbered below those a database has already run', async () => {
+    const other = await createTestDatabase();
+    const early = createDatabase(loadConfig(other.env));
+    try {
+      const names = Object.keys(migrations);
+      const withoutOne = Object.fromEntries(
+        names.filter((n) => n !== names[names.length - 2]).map((n) => [n, migrations[n]]),
+      );
+      await migrateToLatest(early, withoutOne);
+      expect(await migrateToLatest(early)).toEqual([names[names.length - 2]]);
+    } finally {
+      await early.destroy();
+      await other.drop();
+    }
+  });
+
   it('run every migration on a fresh database, and nothing the second time', async () => {
     expect(await migrateToLatest(db)).toEqual(Object.keys(migrations));
     expect(await migrateToLatest(db)).toEqual([]);

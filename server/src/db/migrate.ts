@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type MigrationResult } from 'kysely';
+import { Migrator, type Kysely, type Migration, type MigrationResult } from 'kysely';
 import type { Database } from './schema';
 import { migrations } from './migrations';
 
@@ -10,8 +10,17 @@ export class MigrationError extends Error {
 }
 
 /** Brings the database to the latest schema; returns the names of the migrations it ran (none when up to date). */
-export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  known: Record<string, Migration> = migrations,
+): Promise<string[]> {
+  // Work lands from several branches, each numbering in a range of its own: a database may have
+  // run a later number before an earlier one arrives, which then runs as well.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => known },
+    allowUnorderedMigrations: true,
+  });
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) {
     const failed = results.find((result: MigrationResult) => result.status === 'Error');

@@ -262,6 +262,12 @@ export interface SkuStockTable {
   created_at: number;
 }
 
+/** Moves with every write to a company's units; copies of its unit lists are kept per count. */
+export interface CatalogueVersionTable {
+  corp_id: string;
+  version: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -282,4 +288,5 @@ export interface Database {
   churuku: ChurukuTable;
   churuku_item: ChurukuItemTable;
   sku_stock: SkuStockTable;
+  catalogue_version: CatalogueVersionTable;
 }

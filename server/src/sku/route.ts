@@ -4,14 +4,15 @@ import { requireOwner } from '../corp_user/require-owner';
 import { searchPage } from '../ground/search-page';
 import { changePrice, createPrice, removePrice } from './price-rules';
 import { skuFilter } from './search';
-import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku } from './rules';
+import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku, resetStock } from './rules';
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
-import { skuListJson } from './list-json';
+import { UnitListCopies } from './list-copies';
+import { sendTagged } from '../http/compression';
 import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
 import { findPrice, pricesOf } from './price-repository';
-import { findByBarcode, findSku, listUnits, searchSkus, zeroAllStock } from './repository';
+import { findByBarcode, findSku, listUnits, searchSkus } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { NewSku, SkuFields, Text } from './form';
@@ -28,19 +29,21 @@ const BarcodeQuery = Type.Object({ barcode: Text(128) });
 const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);
 const SkuEnvelope = EnvelopeSchema(SkuRecord);
 const PriceEnvelope = EnvelopeSchema(SkuPriceRecord);
-const JSON_TEXT = 'application/json; charset=utf-8';
 
 /** "/sku": the company's product units, their group prices and stock. */
 export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  // Arrays of SkuRecord, sent as the UTF-8 JSON built for them: bytes skip the serialiser.
-  app.get('/list', async (request, reply) =>
-    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: false })),
+  // Arrays of SkuRecord, sent as the UTF-8 JSON built for them: bytes skip the serialiser. The
+  // carts, stock entry and stock levels all load them, so each company's copy is kept until its
+  // units change, under a tag that a phone holding it gets 304 for.
+  const lists = new UnitListCopies(db);
+  app.get('/list', { compress: false }, async (request, reply) =>
+    sendTagged(request, reply, await lists.current(signedIn(request).corpId, false)),
   );
 
-  app.get('/list_main', async (request, reply) =>
-    reply.type(JSON_TEXT).send(await skuListJson(db, signedIn(request).corpId, { mainOnly: true })),
+  app.get('/list_main', { compress: false }, async (request, reply) =>
+    sendTagged(request, reply, await lists.current(signedIn(request).corpId, true)),
   );
 
   app.get(
@@ -101,7 +104,7 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
   app.get('/reset_stock', { schema: { response: { 200: NoPayload } } }, async (request) => {
     const auth = signedIn(request);
     await requireOwner(db, auth);
-    await zeroAllStock(db, auth.corpId);
+    await resetStock(db, auth.corpId);
     return ok(null);
   });
 

@@ -10,6 +10,7 @@ import {
   insertSku,
   lockProductUnits,
   updateSku,
+  zeroAllStock,
   type NewSku,
   type SkuChanges,
   type SkuRow,
@@ -21,6 +22,7 @@ import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuForm } from './f
 import { foundOr } from '../ground/required';
 import { lockRows } from '../db/row-locks';
 import { writeTransaction } from '../db/write-transaction';
+import { catalogueChanged } from '../ground/catalogue-version';
 
 type Deps = { db: Kysely<Database>; clock: Clock };
 
@@ -55,7 +57,11 @@ export async function createMainUnit(deps: Deps, corpId: string, form: SkuForm):
     unit_quantity: QUANTITY_SCALE,
     created_at: deps.clock.now(),
   };
-  return insertSku(deps.db, row);
+  return writeTransaction(deps.db, async (trx) => {
+    const saved = await insertSku(trx, row);
+    await catalogueChanged(trx, corpId);
+    return saved;
+  });
 }
 
 /** A further unit of the product whose main unit has `uid`; what the form leaves out comes from the main unit. */
@@ -70,7 +76,7 @@ export async function createAuxiliaryUnit(
     const main = await findMainUnit(trx, corpId, form.uid ?? '');
     if (!main) throw new Refusal(Messages.mainUnitNotFound);
     const { title, category_id, brand_id, size, color } = main;
-    return insertSku(trx, {
+    const saved = await insertSku(trx, {
       ...EMPTY_UNIT,
       title,
       category_id,
@@ -85,6 +91,8 @@ export async function createAuxiliaryUnit(
       unit_quantity: unitQuantity,
       created_at: deps.clock.now(),
     });
+    await catalogueChanged(trx, corpId);
+    return saved;
   });
 }
 
@@ -99,6 +107,7 @@ export async function changeSku(db: Kysely<Database>, corpId: string, id: string
     if (Object.keys(changes).length === 0) return unit;
     const saved = await updateSku(trx, corpId, id, changes);
     if (!saved) throw new Refusal(Messages.skuNotFound);
+    await catalogueChanged(trx, corpId);
     return saved;
   });
 }
@@ -113,5 +122,14 @@ export async function removeSku(db: Kysely<Database>, corpId: string, id: string
         : await lockRows(trx, 'sku', corpId, [unit.id]);
     for (const removeDependents of skuDependents) await removeDependents(trx, corpId, ids);
     await deleteSkus(trx, corpId, ids);
+    await catalogueChanged(trx, corpId);
+  });
+}
+
+/** Every stock level of the company to zero, in one statement. */
+export async function resetStock(db: Kysely<Database>, corpId: string): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    await zeroAllStock(trx, corpId);
+    await catalogueChanged(trx, corpId);
   });
 }

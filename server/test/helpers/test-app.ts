@@ -37,6 +37,8 @@ export interface TestApp {
   config: AppConfig;
   /** A new company with its owner, signed in; `now` backdates the session. */
   signIn(options?: { now?: number }): Promise<SignedIn>;
+  /** A second server on the same database, as a second instance behind one address; closed with close(). */
+  anotherInstance(): Promise<FastifyInstance>;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = await build({ config, db, clock, logger: options.logStream ? { stream: options.logStream } : false });
   options.routes?.(app);
   await app.ready();
+  const others: FastifyInstance[] = [];
 
   return {
     app,
@@ -65,7 +68,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       const token = await createSession(db, { userId: owner.id, corpId: corp.id }, now);
       return { token, userId: owner.id, corpId: corp.id, headers: { authorization: `Bearer ${token}` } };
     },
+    async anotherInstance() {
+      const other = await build({ config, db: createDatabase(config), clock, logger: false });
+      await other.ready();
+      others.push(other);
+      return other;
+    },
     async close() {
+      for (const other of others) await other.close();
       await app.close();
       await database.drop();
     },

@@ -5,6 +5,7 @@ import { customers } from './0003-customers';
 import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
+import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
 import { stockNotes } from './0040-stock-notes';
 
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0004-books': books,
   '0005-catalogue': catalogue,
   '0006-sku-list-order': skuListOrder,
+  '0015-catalogue-version': catalogueVersion,
   '0030-document-numbers': documentNumbers,
   '0040-stock-notes': stockNotes,
 };
