@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { api, type Api } from './helpers/books';
 import { aProduct, anAuxiliaryUnit, aSku, type SkuRow } from './helpers/catalogue';
+import { QUANTITY_SCALE } from '../src/ground/quantity';
+import { moveStock } from '../src/ground/stock-movements';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
@@ -67,6 +69,15 @@ describe('the kept unit lists', () => {
         expect(await titlesOf(server, 'list'), write).toEqual(all);
       }
     }
+  });
+
+  it('a stock movement of any document makes the next list fresh', async () => {
+    const [first] = (await list(t.app, 'list_main')).json() as SkuRow[];
+    await t.db
+      .transaction()
+      .execute((trx) => moveStock(trx, owner.user.corp_id, [{ sku_id: first.id, quantity: 2 * QUANTITY_SCALE }]));
+    const [moved] = (await list(other, 'list_main')).json() as SkuRow[];
+    expect(moved.stock).toBe(first.stock + 2);
   });
 
   it('a phone holding the current list gets 304; with an older tag, or none, the list', async () => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../db/schema';
+import { catalogueChanged } from './catalogue-version';
 
 /** A change of one unit's stock, scaled as every quantity. */
 export interface StockMove {
@@ -11,7 +12,9 @@ export interface StockMove {
 /**
  * Moves the stock of each unit by its quantities, summed per unit, as atomic increments in
  * ascending unit id: two documents that touch the same units lock them in the same order and
- * cannot deadlock on each other. Answers the ids of units the company no longer has.
+ * cannot deadlock on each other. The company's unit lists are marked changed after the units,
+ * so call it once per transaction, after any other unit rows it locks. Answers the ids of units
+ * the company no longer has.
  */
 export async function moveStock(db: Kysely<Database>, corpId: string, moves: readonly StockMove[]): Promise<string[]> {
   const bySku = new Map<string, number>();
@@ -27,5 +30,6 @@ export async function moveStock(db: Kysely<Database>, corpId: string, moves: rea
       .executeTakeFirst();
     if (moved.numUpdatedRows === 0n) missing.push(skuId);
   }
+  if (bySku.size > 0) await catalogueChanged(db, corpId);
   return missing;
 }
