@@ -5,6 +5,7 @@ import { RouterConfig } from '../config/router-config';
 import { SimpleRouter } from '../controls/simple-router';
 import { CorpAuthService } from '../corp_auth/corp-auth-service';
 import { Profile } from '../corp_auth/corp-user';
+import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
@@ -12,7 +13,7 @@ import { LOCAL_SETTINGS_KEY, LocalSettings, profileKey } from './local-settings'
 
 /** The root screen: owns the start-up router and the sign-in lifecycle. */
 export class RootMobVM {
-  static inject = () => [SimpleRouter, MainRouter, PhoneShell, EventBus, KeyValueStore, CorpAuthService];
+  static inject = () => [SimpleRouter, MainRouter, PhoneShell, EventBus, KeyValueStore, CorpAuthService, Dialogs];
 
   constructor(
     readonly router: SimpleRouter,
@@ -21,6 +22,7 @@ export class RootMobVM {
     private readonly bus: EventBus,
     private readonly store: KeyValueStore,
     private readonly auth: CorpAuthService,
+    private readonly dialogs: Dialogs,
   ) {
     // For the life of the page: the root is created once.
     bus.subscribe(AppEvent.Login, () => this.on_login());
@@ -69,7 +71,9 @@ export class RootMobVM {
     this.bus.publish(AppEvent.SessionTimeOut);
   }
 
+  /** Sign-out ends here too. A toast of the last screen ("保存成功") must not stand over the login screen. */
   on_session_timeout(): void {
+    this.dialogs.closeToasts();
     this.bus.publish(AppEvent.ClearCache);
     this.mainRouter.reset();
     this.router.navigate('preauth');

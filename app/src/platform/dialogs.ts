@@ -14,6 +14,8 @@ export abstract class Dialogs {
   abstract confirm(text: string, onOk: () => void, onCancel?: () => void): void;
   abstract toast(text: string, ms: number): void;
   abstract loading(text?: string): LoadingHandle;
+  /** Closes every toast still on screen, loading toasts included. */
+  abstract closeToasts(): void;
   /** The web view's own alert box, for the few screens that use it instead of the kit's. */
   abstract plainAlert(text: string): void;
 }

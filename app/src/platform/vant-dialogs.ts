@@ -1,4 +1,4 @@
-import { showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import { Dialogs, type LoadingHandle } from './dialogs';
@@ -38,6 +38,12 @@ export class VantDialogs extends Dialogs {
         if (this.toastsShown === mine) toast.close();
       },
     };
+  }
+
+  override closeToasts(): void {
+    // A loading handle still held elsewhere must not close a toast shown after this.
+    this.toastsShown++;
+    closeToast(true);
   }
 
   override plainAlert(text: string): void {

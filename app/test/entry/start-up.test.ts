@@ -191,6 +191,7 @@ describe('the sign-in lifecycle', () => {
     expect(localSettings(store).token).toBe('');
     expect([...app.published].sort()).toEqual(['clear_cache', 'logout', 'session_timeout']);
     expect(app.mainRouter.reset).toHaveBeenCalledOnce();
+    expect(app.dialogs.texts('closeToasts')).toHaveLength(1);
     expect(app.server.sent('GET /auth/logout')[0].authorization).toBe('Bearer T-new');
 
     const again = await app.showPreAuth();
@@ -205,6 +206,7 @@ describe('the sign-in lifecycle', () => {
     const app = await started(store);
     app.bus.publish('session_timeout');
     expect(app.published).toContain('clear_cache');
+    expect(app.dialogs.texts('closeToasts')).toHaveLength(1);
     expect(localSettings(store).token).toBe('T-new');
     expect(app.root.router.current_route?.name).toBe('preauth');
   });

@@ -5,7 +5,8 @@ export type DialogCall =
   | { kind: 'confirm'; text: string }
   | { kind: 'toast'; text: string; ms: number }
   | { kind: 'loading'; text: string | undefined }
-  | { kind: 'plainAlert'; text: string };
+  | { kind: 'plainAlert'; text: string }
+  | { kind: 'closeToasts'; text: '' };
 
 interface OpenAlert {
   text: string;
@@ -50,6 +51,10 @@ export class RecordingDialogs extends Dialogs {
         this.loadingsOpen--;
       },
     };
+  }
+
+  override closeToasts(): void {
+    this.calls.push({ kind: 'closeToasts', text: '' });
   }
 
   override plainAlert(text: string): void {
