@@ -34,9 +34,16 @@ export function sortByTitle<T extends Pick<Sku, 'title'>>(skus: readonly T[]): T
   return keyed.map((k) => k.sku);
 }
 
+/** How a screen lists the products of a group. */
+export interface GroupingOptions {
+  /** Keep the order in which the products came instead of sorting them by title. */
+  keepOrder?: boolean;
+}
+
 /**
  * One entry of the category column with the products filed under it. A group's products are
- * put in title order, and turned into the screen's entries, when the group is first selected:
+ * put in title order (unless kept as they came), and turned into the screen's entries, when
+ * the group is first selected:
  * a screen draws only the selected group, so a catalogue of thousands of products shows its
  * first category without sorting all of them.
  */
@@ -50,6 +57,7 @@ export class CategoryGroup<T> {
     readonly title: string,
     readonly category_id: string,
     private readonly toEntry: (sku: Sku) => T,
+    private readonly options: GroupingOptions = {},
   ) {}
 
   /** Files a product under this group; only while the group has not been shown. */
@@ -60,7 +68,8 @@ export class CategoryGroup<T> {
   /** Builds `items` the first time; later calls keep the entries the screen has changed. */
   prepare(): void {
     if (!this.unsorted) return;
-    this.items = sortByTitle(this.unsorted).map(this.toEntry);
+    const products = this.options.keepOrder ? this.unsorted : sortByTitle(this.unsorted);
+    this.items = products.map(this.toEntry);
     this.unsorted = null;
   }
 }
@@ -75,14 +84,15 @@ export function groupByCategory<T>(
   categories: readonly Category[],
   skus: readonly Sku[],
   toEntry: (sku: Sku) => T,
+  options: GroupingOptions = {},
 ): CategoryGroup<T>[] {
-  const groups = categories.map((c) => new CategoryGroup(c.title ?? '', c.id ?? '', toEntry));
+  const groups = categories.map((c) => new CategoryGroup(c.title ?? '', c.id ?? '', toEntry, options));
   const byId = new Map<string, CategoryGroup<T>>();
   for (const group of groups) if (!byId.has(group.category_id)) byId.set(group.category_id, group);
   for (const sku of skus) {
     let group = byId.get(sku.category_id ?? '') ?? byId.get('');
     if (!group) {
-      group = new CategoryGroup(UNCATEGORISED, '', toEntry);
+      group = new CategoryGroup(UNCATEGORISED, '', toEntry, options);
       groups.push(group);
       byId.set('', group);
     }

@@ -1,22 +1,23 @@
 import { MainRouter } from '../config/main-router';
+import { LatestAnswer } from '../config/latest-answer';
 import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
-import { LAIYUAN_JIZHANG, type PingZheng, type PzSearchOption } from './pingzheng';
+import { LAIYUAN_JIZHANG, PzSearchOption, type PingZheng } from './pingzheng';
 import { PingZhengS } from './pingzheng-service';
-import { PZ_RANGES, rangeOption, type PzRange } from './pz-range';
 import { pzTotals, type PzTotals } from './pz-totals';
 
 /** The vouchers of a range of days with their totals: what the journal and the ledger share. */
 export abstract class VoucherList {
-  readonly ranges = PZ_RANGES;
-  range: PzRange = '今日';
+  readonly ranges = DAY_RANGES;
+  range: DayRange = '今日';
   pz_list: PingZheng[] = [];
   t_shou = 0;
   t_zhi = 0;
   t_yingli = 0;
   /** True while the latest search is out. */
   searching = false;
-  private searches = 0;
+  private readonly searches = new LatestAnswer();
 
   constructor(
     protected readonly pzS: PingZhengS,
@@ -32,23 +33,23 @@ export abstract class VoucherList {
    * A tap does not cancel the search under way; only the answer to the latest tap is shown,
    * so a slow answer for an earlier range never replaces the range the user asked for last.
    */
-  async search_range(range: PzRange): Promise<void> {
+  async search_range(range: DayRange): Promise<void> {
     this.range = range;
-    const so = rangeOption(range);
+    const so = withRange(new PzSearchOption(), range);
     so.page = 1;
     so.size = 1000;
     this.narrow(so);
-    const search = ++this.searches;
+    const latest = this.searches.begin();
     this.searching = true;
     const cover = this.cover();
     let answer;
     try {
       answer = await this.pzS.search(so);
     } catch (error) {
-      if (this.finish(search, cover)) tellRequestFailed(this.dialogs, error);
+      if (this.finish(latest, cover)) tellRequestFailed(this.dialogs, error);
       return;
     }
-    if (!this.finish(search, cover)) return;
+    if (!this.finish(latest, cover)) return;
     if (!answer.ok) {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
       return;
@@ -78,9 +79,9 @@ export abstract class VoucherList {
   protected abstract cover(): LoadingHandle | null;
 
   /** Ends the waiting signs of one search; false when a later search has taken its place. */
-  private finish(search: number, cover: LoadingHandle | null): boolean {
+  private finish(latest: () => boolean, cover: LoadingHandle | null): boolean {
     cover?.hide();
-    if (search !== this.searches) return false;
+    if (!latest()) return false;
     this.searching = false;
     return true;
   }

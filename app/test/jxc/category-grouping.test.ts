@@ -72,6 +72,11 @@ describe('the category column', () => {
     expect(shown(groupByCategory(categories, skus, (sku) => sku))).toEqual(groups);
   });
 
+  it('keeps the products in the order they came when a screen asks for it', () => {
+    const skus = [aSku('1', { title: 'b', category_id: 'c1' }), aSku('2', { title: 'a', category_id: 'c1' })];
+    expect(shown(groupByCategory([drinks], skus, (sku) => sku, { keepOrder: true }))).toEqual(['饮料*: b a']);
+  });
+
   it('orders names by the locale collation, not by character codes', () => {
     const titles = ['b', 'B', 'a', 'A', '苹果', 'apple'];
     const sorted = sortByTitle(titles.map((title, i) => aSku(String(i), { title }))).map((s) => s.title);

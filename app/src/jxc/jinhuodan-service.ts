@@ -1,0 +1,52 @@
+import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
+import { EnvConfig } from '../config/env-config';
+import type { JinHuoDan } from './jinhuodan';
+import type { OrderSearchOption } from './order';
+
+const q = encodeURIComponent;
+
+/** A stock-in of a purchase as `ruku` sends it: a stock note with its lines. */
+export interface StockInNote {
+  [field: string]: unknown;
+}
+
+/** Purchases ("/jinhuodan") and their stock-in; answers go to the caller as the server sent them. */
+export class JinHuoDanS {
+  static inject = () => [HttpJsonClient];
+
+  constructor(private readonly http: HttpJsonClient) {}
+
+  private url(path: string): string {
+    return `${EnvConfig.server_url}/jinhuodan/${path}`;
+  }
+
+  list(): Promise<JinHuoDan[]> {
+    return this.http.http_get(this.url('list'));
+  }
+
+  create(ins: JinHuoDan): Promise<Envelope<JinHuoDan>> {
+    return this.http.http_post(this.url('create'), ins);
+  }
+
+  /** The bare purchase with its lines, each with `quantity_ruku`; empty when there is none. */
+  get_by_id(id: string): Promise<JinHuoDan | null> {
+    return this.http.http_get(this.url(`get?id=${q(id)}`));
+  }
+
+  delete(id: string): Promise<Envelope<unknown>> {
+    return this.http.http_get(this.url(`delete?id=${q(id)}`));
+  }
+
+  update(ins: JinHuoDan): Promise<Envelope<JinHuoDan>> {
+    return this.http.http_post(this.url('update'), ins);
+  }
+
+  /** Puts part or all of a purchase into stock. */
+  ruku(ins: StockInNote): Promise<Envelope<unknown>> {
+    return this.http.http_post(this.url('ruku'), ins);
+  }
+
+  search(search_key: OrderSearchOption): Promise<Envelope<SearchPayload<JinHuoDan>>> {
+    return this.http.http_post(this.url('search'), search_key);
+  }
+}

@@ -1,0 +1,45 @@
+import { newClientRef } from '../config/client-ref';
+import type { Sku } from './sku';
+
+/** One line of a purchase; `quantity_ruku` is the server's, `quantity_dairuku` the stock-in's own. */
+export class JinHuoDanItem {
+  [field: string]: unknown;
+  id = '';
+  title = '';
+  order_id = '';
+  xuhao = 0;
+  sku_id = '';
+  product_id = '';
+  quantity: number | string = 0;
+  /** Already in stock. */
+  quantity_ruku: number | string = 0;
+  unit = '';
+  /** Worked out on the phone: what the next stock-in puts into stock. */
+  quantity_dairuku = 0;
+  price: number | string = 0;
+  active = false;
+  sku?: Sku;
+}
+
+/** A purchase, put into stock later, in one or several parts. */
+export class JinHuoDan {
+  [field: string]: unknown;
+  id = '';
+  title = '';
+  pz_id = '';
+  /** Payable: Σ price × quantity. */
+  jin_e_yf: number | string = 0;
+  /** Paid; sent equal to `jin_e_yf`. */
+  jin_e_sf: number | string = 0;
+  jin_e_yh: number | string = 0;
+  bianhao = '';
+  kehu_id = '';
+  kehu_title = '';
+  order_items: JinHuoDanItem[] = [];
+  /** Made with the record: the server books one purchase per reference. */
+  client_ref = newClientRef();
+  /** Returned by the server. */
+  created?: number;
+  user_title?: string;
+  freight?: number | string;
+}

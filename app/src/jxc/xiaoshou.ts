@@ -1,0 +1,463 @@
+import { HttpAuthError, type Promote } from 'quarv-utils';
+import { MainRouter } from '../config/main-router';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import type { OptionSelect } from '../controls/option-select';
+import type { KeHuGroup } from '../kehu/kehu';
+import { KeHuGroupS } from '../kehu/kehu-group-service';
+import type { KeHuSelect } from '../kehu/kehu-select';
+import { Dialogs } from '../platform/dialogs';
+import type { BarcodeOverlay } from './barcode-overlay';
+import type { Category } from './category';
+import { groupByCategory, prepareTitleOrder, selectGroup, type CategoryGroup } from './category-grouping';
+import { CategoryS } from './category-service';
+import type { GiftChoice } from './gift';
+import { Order, OrderItem } from './order';
+import { OrderS } from './order-service';
+import { RowWindow } from './row-window';
+import { asNumber, groupPrice, saleTotals } from './sale-totals';
+import type { Sku } from './sku';
+import { SkuS } from './sku-service';
+
+/** Heights the view draws the product area at, so the list finds its rows without measuring. */
+export const PRODUCT_ROW_HEIGHT = 56;
+export const UNIT_BLOCK_HEIGHT = 52;
+export const GIFT_NOTE_HEIGHT = 22;
+export const UNITS_LOADING_HEIGHT = 40;
+
+/** The wait between a booked sale and its order view, so the toast is seen. */
+export const TO_ORDER_VIEW_MS = 1000;
+
+/** The gift dialog as the cart opens it. */
+export interface GiftDialog {
+  open_create(line: OrderItem): Promise<GiftChoice>;
+}
+
+/** One unit of a product as the cart offers it: its sale line and, once made, its gift line. */
+export class SaleInfo {
+  readonly sale_item: OrderItem;
+  gift_item: OrderItem | null = null;
+
+  constructor(readonly sku: Sku) {
+    this.sale_item = Object.assign(new OrderItem(), {
+      title: sku.title,
+      sku,
+      sku_id: sku.id,
+      price: sku.price,
+      quantity: 0,
+    });
+  }
+}
+
+/** A product row: its main unit, and its units once fetched. */
+export class ViewObject {
+  readonly id: string;
+  order_items: SaleInfo[] = [];
+  show_items = false;
+  unit_loaded = false;
+
+  constructor(readonly sku: Sku) {
+    this.id = sku.id;
+  }
+}
+
+const sameSku = (a: OrderItem, b: OrderItem) => a.sku_id === b.sku_id;
+
+/** The sales cart ("销售"): picks products, prices them for the customer, books the sale. */
+export class XiaoShouVM {
+  static inject = () => [CategoryS, SkuS, KeHuGroupS, OrderS, Dialogs, MainRouter];
+
+  step: 1 | 2 = 1;
+  category_list_array: CategoryGroup<ViewObject>[] = [];
+  /**
+   * Every SKU the screen knows. Replaced, never changed in place, and frozen, so the screen's
+   * reactivity leaves its thousands of records alone.
+   */
+  sku_list: readonly Sku[] = [];
+  order: Order = new Order();
+  kh_groups: KeHuGroup[] = [];
+  kh_group_id: unknown = undefined;
+  t_quantity = 0;
+  /** True while the three loads of the opening are out. */
+  loading = false;
+  /** The opening's loads failed: the screen says so and offers to load again. */
+  load_failed = false;
+  /** A sale is out; a second tap on "提交" meanwhile sends nothing. */
+  saving = false;
+  /** The last submit got no answer: the same sale, with the same reference, may be sent again. */
+  unconfirmed = false;
+  readonly rows_window = new RowWindow();
+
+  kehu_select: KeHuSelect | null = null;
+  group_select: OptionSelect | null = null;
+  promote: Promote | null = null;
+  gift_dialog: GiftDialog | null = null;
+  barcode_overlay: BarcodeOverlay | null = null;
+
+  /** The lines' profit as `cal_sum` last worked it out, before a received amount was set. */
+  private lines_profit = 0;
+  /** The main units as loaded: the products that have a row. */
+  private main_units: readonly Sku[] = [];
+  private rows = new Map<Sku, ViewObject>();
+  /** Units being fetched, per row, so a scan can wait for the load under way. */
+  private unit_loads = new Map<ViewObject, Promise<boolean>>();
+  private leave_timer: ReturnType<typeof setTimeout> | null = null;
+  private left = false;
+
+  constructor(
+    private readonly categoryS: CategoryS,
+    private readonly skuS: SkuS,
+    private readonly groupS: KeHuGroupS,
+    private readonly orderS: OrderS,
+    private readonly dialogs: Dialogs,
+    private readonly router: MainRouter,
+  ) {}
+
+  get scanning(): boolean {
+    return this.barcode_overlay?.scanning ?? false;
+  }
+
+  get selected_group(): CategoryGroup<ViewObject> | undefined {
+    return this.category_list_array.find((g) => g.selected);
+  }
+
+  /** The selected group's rows near the viewport: the only ones drawn. */
+  get visible_rows(): ViewObject[] {
+    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+  }
+
+  attached(): Promise<void> {
+    return this.load_all();
+  }
+
+  detached(): void {
+    this.left = true;
+    if (this.leave_timer !== null) clearTimeout(this.leave_timer);
+    this.leave_timer = null;
+  }
+
+  /** The customer groups, the categories and the main units, asked for at once. */
+  async load_all(): Promise<void> {
+    this.loading = true;
+    this.load_failed = false;
+    const loading = this.dialogs.loading();
+    const groups = this.groupS.list();
+    const categories = this.categoryS.list();
+    const skus = this.skuS.list_main();
+    // While the server works: the first group's sort must not wait for the collator.
+    prepareTitleOrder();
+    const answers = await Promise.allSettled([groups, categories, skus]);
+    loading.hide();
+    this.loading = false;
+    if (this.left) return;
+    const failed = answers.find((a) => a.status === 'rejected');
+    if (failed) {
+      this.load_failed = true;
+      if (!(failed.reason instanceof HttpAuthError)) this.dialogs.alert('商品加载失败，请点“重试”', ERROR_TITLE);
+      return;
+    }
+    const [g, c, s] = answers as [
+      PromiseFulfilledResult<KeHuGroup[] | null>,
+      PromiseFulfilledResult<Category[] | null>,
+      PromiseFulfilledResult<Sku[] | null>,
+    ];
+    this.kh_groups = g.value ?? [];
+    this.group_select?.init({ data: this.kh_groups, item_label_field: 'title' });
+    this.build_view(c.value ?? [], s.value ?? []);
+  }
+
+  /** A fresh order, and every main unit as a row of its category, in title order. */
+  build_view(categories: Category[], skus: Sku[]): void {
+    this.order = new Order();
+    this.main_units = Object.freeze([...skus]);
+    this.sku_list = this.main_units;
+    this.rows = new Map();
+    this.category_list_array = groupByCategory(categories, skus, (sku) => this.row_of(sku));
+    this.layout();
+  }
+
+  select(group: CategoryGroup<ViewObject>): void {
+    selectGroup(this.category_list_array, group);
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  scroll(top: number): void {
+    this.rows_window.scroll(top);
+  }
+
+  resize(height: number): void {
+    this.rows_window.resize(height);
+  }
+
+  /** Folds or unfolds a row; its units are fetched the first time. */
+  async add_cart(row: ViewObject): Promise<void> {
+    row.show_items = !row.show_items;
+    this.layout();
+    await this.load_units(row);
+  }
+
+  plus(line: OrderItem): void {
+    line.quantity = asNumber(line.quantity) + 1;
+    if (asNumber(line.quantity) > 0 && !this.order.order_items.includes(line)) this.order.order_items.push(line);
+    this.numberChange();
+  }
+
+  /** At 0 the unit leaves the order, its gift line with it. */
+  minus(line: OrderItem): void {
+    const q = asNumber(line.quantity);
+    if (q <= 0) return;
+    line.quantity = q - 1;
+    if (line.quantity === 0) this.order.order_items = this.order.order_items.filter((l) => !sameSku(l, line));
+    this.numberChange();
+    this.layout();
+  }
+
+  /** Sale lines of units with group prices take the chosen group's price; then the totals. */
+  numberChange(): void {
+    for (const line of this.order.order_items) {
+      if (line.item_type === OrderItem.item_type_gift) continue;
+      const price = groupPrice(line, this.kh_group_id);
+      if (price !== undefined) line.price = price;
+    }
+    this.cal_sum();
+  }
+
+  cal_sum(): void {
+    const totals = saleTotals(this.order.order_items, this.order.freight);
+    this.order.jin_e_ys = totals.jin_e_ys;
+    this.order.jin_e_lr = totals.jin_e_lr;
+    this.order.jin_e_ss = totals.jin_e_ys;
+    this.t_quantity = totals.t_quantity;
+    this.lines_profit = totals.jin_e_lr;
+  }
+
+  /** True while the unit's gift line is part of the order (its green note shows). */
+  gift_shown(unit: SaleInfo): boolean {
+    return unit.gift_item !== null && this.order.order_items.includes(unit.gift_item);
+  }
+
+  async gift(unit: SaleInfo, _row?: ViewObject): Promise<void> {
+    if (!this.gift_dialog) return;
+    unit.gift_item ??= Object.assign(new OrderItem(), {
+      sku: unit.sku,
+      title: unit.sku.title,
+      sku_id: unit.sku.id,
+      price: 0,
+      quantity: 1,
+      item_type: OrderItem.item_type_gift,
+    });
+    const line = unit.gift_item;
+    let choice: GiftChoice;
+    try {
+      choice = await this.gift_dialog.open_create(line);
+    } catch {
+      return;
+    }
+    line.quantity = choice.quantity;
+    line.price = choice.price;
+    const included = this.order.order_items.includes(line);
+    if (choice.quantity > 0 && !included) this.order.order_items.push(line);
+    if (choice.quantity === 0 && included) this.order.order_items = this.order.order_items.filter((l) => l !== line);
+    this.numberChange();
+    this.layout();
+  }
+
+  /** A typed price stays until the next recount reprices the line from its group prices. */
+  async open_change_price(line: OrderItem): Promise<void> {
+    const typed = await this.ask_amount(line.price);
+    if (typed === null) return;
+    line.price = typed;
+    this.cal_sum();
+  }
+
+  async open_change_freight(): Promise<void> {
+    const typed = await this.ask_amount(this.order.freight);
+    if (typed === null) return;
+    this.order.freight = Number(typed);
+    this.cal_sum();
+  }
+
+  /** The amount received; the gap to the receivable comes off the profit. */
+  async open_total_price(): Promise<void> {
+    const typed = await this.ask_amount(this.order.jin_e_ss);
+    if (typed === null) return;
+    this.order.jin_e_ss = typed;
+    this.order.jin_e_lr = this.lines_profit - (asNumber(this.order.jin_e_ys) - Number(typed));
+  }
+
+  /** The customer; one with exactly one group prices the sale at that group. */
+  async select_kehu(): Promise<void> {
+    if (!this.kehu_select) return;
+    let kehu;
+    try {
+      kehu = await this.kehu_select.open();
+    } catch {
+      return;
+    }
+    this.order.kehu_id = kehu.id;
+    this.order.kehu_title = kehu.title;
+    if (kehu.groups?.length === 1) {
+      this.kh_group_id = kehu.groups[0].id;
+      if (this.group_select) this.group_select.value = this.kh_group_id;
+      this.select_change();
+    }
+  }
+
+  clear_kehu(): void {
+    this.order.kehu_id = '';
+    this.order.kehu_title = '';
+  }
+
+  select_change(): void {
+    this.numberChange();
+  }
+
+  next(): void {
+    this.step = 2;
+  }
+
+  back(): void {
+    this.step = 1;
+  }
+
+  open_barcode(): void {
+    this.barcode_overlay?.open_barcode();
+  }
+
+  /** A code from the camera: a known SKU at once, otherwise asked of the server. */
+  async handle_scan(code: string): Promise<void> {
+    const known = this.sku_list.find((sku) => sku.barcode === code);
+    if (known) return this.add_for_barcode(known);
+    let found: Sku | null;
+    try {
+      found = await this.skuS.get_by_barcode(code);
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      this.barcode_overlay?.continue_scan();
+      return;
+    }
+    if (found?.id) {
+      this.remember([found]);
+      return this.add_for_barcode(found);
+    }
+    this.dialogs.toast('无此商品', 1500);
+    this.barcode_overlay?.continue_scan();
+  }
+
+  /** Counts one of the scanned unit on its product's row, unfolding it. */
+  async add_for_barcode(sku: Sku): Promise<void> {
+    this.barcode_overlay?.continue_scan(sku);
+    // A product made after the cart loaded has no row, and nothing is added for it.
+    const main = this.main_units.find((s) => s.uid === sku.uid);
+    if (!main) return;
+    const row = this.row_of(main);
+    row.show_items = true;
+    this.layout();
+    if (!(await this.load_units(row))) return;
+    const unit = row.order_items.find((u) => u.sku.id === sku.id);
+    if (!unit) return;
+    this.plus(unit.sale_item);
+    this.layout();
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const order = this.order;
+    let answer;
+    try {
+      answer = await withLoading(this.dialogs, () => this.orderS.create(order));
+    } catch (error) {
+      this.saving = false;
+      if (error instanceof HttpAuthError) return;
+      // The sale may have been booked all the same; its reference keeps a second send from booking it twice.
+      this.unconfirmed = true;
+      this.dialogs.alert('网络异常，销售单未能确认提交，请点“重试”（不会重复记账）', ERROR_TITLE);
+      return;
+    }
+    this.saving = false;
+    this.unconfirmed = false;
+    if (!answer.ok) {
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    this.dialogs.toast('操作成功', 1000);
+    this.order = new Order();
+    const id = answer.payload?.id;
+    if (this.left) return;
+    this.leave_timer = setTimeout(() => {
+      this.leave_timer = null;
+      this.router.navigate('order_view', { id }).catch((error: unknown) => console.error(error));
+    }, TO_ORDER_VIEW_MS);
+  }
+
+  /** The prompt's text, or null when cancelled or not an amount (the user is told). */
+  private async ask_amount(current: unknown): Promise<string | null> {
+    if (!this.promote) return null;
+    const typed = (await this.promote.show({ data: current })).trim();
+    const n = Number(typed);
+    if (typed === '' || !Number.isFinite(n) || n < 0) {
+      this.dialogs.alert('请输入正确的金额', ERROR_TITLE);
+      return null;
+    }
+    return typed;
+  }
+
+  /** Fetches a row's units once; true when they are there. */
+  private load_units(row: ViewObject): Promise<boolean> {
+    if (row.unit_loaded) return Promise.resolve(true);
+    let load = this.unit_loads.get(row);
+    if (!load) {
+      load = this.fetch_units(row).finally(() => this.unit_loads.delete(row));
+      this.unit_loads.set(row, load);
+    }
+    return load;
+  }
+
+  private async fetch_units(row: ViewObject): Promise<boolean> {
+    let units: Sku[];
+    try {
+      units = (await this.skuS.find_sub(row.sku.uid)) ?? [];
+    } catch (error) {
+      row.show_items = false;
+      this.layout();
+      tellRequestFailed(this.dialogs, error);
+      return false;
+    }
+    for (const unit of units) {
+      if (!row.order_items.some((u) => u.sku.id === unit.id)) row.order_items.push(new SaleInfo(unit));
+    }
+    this.remember(units);
+    row.unit_loaded = true;
+    this.layout();
+    return true;
+  }
+
+  /** Adds SKUs that `sku_list` does not hold yet. */
+  private remember(skus: Sku[]): void {
+    const known = new Set(this.sku_list.map((s) => s.id));
+    const fresh = skus.filter((s) => !known.has(s.id));
+    if (fresh.length) this.sku_list = Object.freeze([...this.sku_list, ...fresh]);
+  }
+
+  private row_of(sku: Sku): ViewObject {
+    let row = this.rows.get(sku);
+    if (!row) {
+      row = new ViewObject(sku);
+      this.rows.set(sku, row);
+    }
+    return row;
+  }
+
+  private row_height(row: ViewObject): number {
+    if (!row.show_items) return PRODUCT_ROW_HEIGHT;
+    if (!row.unit_loaded) return PRODUCT_ROW_HEIGHT + UNITS_LOADING_HEIGHT;
+    let height = PRODUCT_ROW_HEIGHT;
+    for (const unit of row.order_items) height += UNIT_BLOCK_HEIGHT + (this.gift_shown(unit) ? GIFT_NOTE_HEIGHT : 0);
+    return height;
+  }
+
+  private layout(): void {
+    this.rows_window.layout((this.selected_group?.items ?? []).map((row) => this.row_height(row)));
+  }
+}
