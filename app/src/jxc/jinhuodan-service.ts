@@ -1,14 +1,11 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import { getList } from '../config/list-request';
 import type { JinHuoDan } from './jinhuodan';
+import type { ChuRuKu } from '../stock/churuku';
 import type { OrderSearchOption } from './order';
 
 const q = encodeURIComponent;
-
-/** A stock-in of a purchase as `ruku` sends it: a stock note with its lines. */
-export interface StockInNote {
-  [field: string]: unknown;
-}
 
 /** Purchases ("/jinhuodan") and their stock-in; answers go to the caller as the server sent them. */
 export class JinHuoDanS {
@@ -21,7 +18,7 @@ export class JinHuoDanS {
   }
 
   list(): Promise<JinHuoDan[]> {
-    return this.http.http_get(this.url('list'));
+    return getList(this.http, this.url('list'));
   }
 
   create(ins: JinHuoDan): Promise<Envelope<JinHuoDan>> {
@@ -42,7 +39,7 @@ export class JinHuoDanS {
   }
 
   /** Puts part or all of a purchase into stock. */
-  ruku(ins: StockInNote): Promise<Envelope<unknown>> {
+  ruku(ins: ChuRuKu): Promise<Envelope<unknown>> {
     return this.http.http_post(this.url('ruku'), ins);
   }
 

@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import { getList } from '../config/list-request';
 import type { Order, OrderSearchOption } from './order';
 
 const q = encodeURIComponent;
@@ -15,7 +16,7 @@ export class OrderS {
   }
 
   list(): Promise<Order[]> {
-    return this.http.http_get(this.url('list'));
+    return getList(this.http, this.url('list'));
   }
 
   /** `payload` is the stored sale. */

@@ -1,4 +1,5 @@
-import { HttpAuthError, type Promote } from 'quarv-utils';
+import { HttpAuthError } from 'quarv-utils';
+import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
 import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
