@@ -12,6 +12,7 @@ import { categoryResource } from './category/route';
 import { productResource } from './product/route';
 import { skuResource } from './sku/route';
 import { supplierResource } from './supplier/route';
+import { orderResource } from './order/route';
 import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
 
@@ -30,6 +31,7 @@ export async function resources(api: FastifyInstance, { config, db, clock, sms }
   await api.register(categoryResource, { ...deps, prefix: '/category' });
   await api.register(productResource, { ...deps, prefix: '/product' });
   await api.register(supplierResource, { ...deps, prefix: '/supplier' });
+  await api.register(orderResource, { ...deps, prefix: '/order' });
   await api.register(churukuResource, { ...deps, prefix: '/churuku' });
   await api.register(stockResource, { ...deps, prefix: '/stock' });
 }

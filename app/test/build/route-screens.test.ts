@@ -11,7 +11,7 @@ const hook = (plugin: Plugin, name: 'resolveId' | 'load') => plugin[name] as unk
 describe('route screens in the build', () => {
   const plugin = routeScreens(appRoot, [
     { moduleId: 'src/entry/preauth', title: '首页' },
-    { moduleId: 'src/jxc/xiaoshou', title: '销售' },
+    { moduleId: 'src/later/unbuilt', title: '销售' },
   ]);
 
   it('makes each screen an entry named by its module id', () => {
@@ -20,14 +20,14 @@ describe('route screens in the build', () => {
       'index',
       'wx',
       'src/entry/preauth',
-      'src/jxc/xiaoshou',
+      'src/later/unbuilt',
     ]);
   });
 
   it('builds a screen from its view, or from a placeholder with the route title until the view exists', () => {
     expect(hook(plugin, 'resolveId')('screen:src/entry/preauth')).toBe(resolve(appRoot, 'src/entry/preauth.vue'));
-    const placeholder = hook(plugin, 'resolveId')('screen:src/jxc/xiaoshou');
-    expect(placeholder).toBe('\0placeholder:src/jxc/xiaoshou');
+    const placeholder = hook(plugin, 'resolveId')('screen:src/later/unbuilt');
+    expect(placeholder).toBe('\0placeholder:src/later/unbuilt');
     expect(hook(plugin, 'load')(placeholder!)).toContain('placeholderScreen("销售")');
   });
 

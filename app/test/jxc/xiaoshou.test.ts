@@ -71,7 +71,11 @@ afterEach(() => {
 describe('opening the cart', () => {
   it('asks for groups, categories and products at once, then shows the first category in title order', async () => {
     const { vm, server, dialogs } = await aCart();
-    expect(server.requests.slice(0, 3).map((r) => r.path)).toEqual(['/kehu/list_group', '/category/list', '/sku/list_main']);
+    expect(server.requests.slice(0, 3).map((r) => r.path)).toEqual([
+      '/kehu/list_group',
+      '/category/list',
+      '/sku/list_main',
+    ]);
     expect(dialogs.loadingShown).toBe(false);
     expect(vm.kh_groups.map((g) => g.title)).toEqual(['批发', '零售']);
     expect(vm.visible_rows.map((r) => r.sku.title)).toEqual(['可乐', '矿泉水'].sort(new Intl.Collator().compare));
@@ -217,7 +221,10 @@ describe('prices for the customer', () => {
     const { vm, unfolded } = await aCart();
     const bottle = await unfolded('s1');
     vm.plus(bottle.sale_item);
-    const picked: ReturnType<typeof aKehu>[] = [aKehu('k2', '老李', [aGroup('g1'), aGroup('g2')]), aKehu('k1', '老王', [aGroup('g1')])];
+    const picked: ReturnType<typeof aKehu>[] = [
+      aKehu('k2', '老李', [aGroup('g1'), aGroup('g2')]),
+      aKehu('k1', '老王', [aGroup('g1')]),
+    ];
     vm.kehu_select = { open: async () => picked.shift() } as unknown as KeHuSelect;
     await vm.select_kehu();
     expect([vm.order.kehu_title, vm.kh_group_id, lines(vm.order)]).toEqual(['老李', undefined, ['s1×1@10']]);

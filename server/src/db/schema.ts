@@ -107,6 +107,8 @@ export interface KemuTable {
   title: string;
   /** Opening balance, scaled as every amount (see domain/money). */
   qichu_yue: number;
+  /** What documents book on it ("sales_income", "purchase_expense"); empty for an ordinary account. */
+  role: string;
 }
 
 /** A voucher: one double entry between two accounts. Amounts are scaled integers (see domain/money). */
@@ -268,6 +270,94 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A line's own copy of its unit as it was when the document was booked. */
+export interface UnitCopyColumns {
+  sku_uid: string;
+  sku_main_unit: number;
+  sku_title: string;
+  sku_barcode: string;
+  sku_unit: string;
+  sku_size: string;
+  sku_color: string;
+  sku_unit_quantity: number;
+  sku_price: number;
+  sku_cost_price: number;
+}
+
+/** A sale; amounts are scaled integers (see ground/money). */
+export interface SaleOrderTable {
+  id: string;
+  corp_id: string;
+  user_id: string;
+  user_title: string;
+  /** "XS…" per company and shop day. */
+  bianhao: string;
+  title: string;
+  /** The customer's id and name as booked; both stay when the customer is deleted. */
+  kehu_id: string;
+  kehu_title: string;
+  jin_e_ys: number;
+  jin_e_ss: number;
+  jin_e_yh: number;
+  jin_e_lr: number;
+  freight: number;
+  /** The income voucher of the amount received; empty when nothing was received. */
+  pz_id: string;
+  /** The booking time ("记账时间"). */
+  created: number;
+  client_ref: string | null;
+  created_at: number;
+}
+
+export interface SaleOrderItemTable extends UnitCopyColumns {
+  id: string;
+  order_id: string;
+  corp_id: string;
+  xuhao: number;
+  sku_id: string;
+  title: string;
+  /** Empty for a sale line, "赠品" for a gift line. */
+  item_type: string;
+  quantity: number;
+  price: number;
+}
+
+/** A purchase; put into stock later, in parts. */
+export interface JinhuodanTable {
+  id: string;
+  corp_id: string;
+  user_id: string;
+  user_title: string;
+  /** "JH…" per company and shop day. */
+  bianhao: string;
+  title: string;
+  /** The supplier's id and name as booked. */
+  kehu_id: string;
+  kehu_title: string;
+  jin_e_yf: number;
+  jin_e_sf: number;
+  jin_e_yh: number;
+  freight: number;
+  pz_id: string;
+  created: number;
+  client_ref: string | null;
+  created_at: number;
+}
+
+export interface JinhuodanItemTable extends UnitCopyColumns {
+  id: string;
+  order_id: string;
+  corp_id: string;
+  xuhao: number;
+  sku_id: string;
+  title: string;
+  unit: string;
+  quantity: number;
+  /** Already put into stock; never above `quantity`. */
+  quantity_ruku: number;
+  price: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -285,6 +375,10 @@ export interface Database {
   sku_price: SkuPriceTable;
   supplier: SupplierTable;
   doc_counter: DocCounterTable;
+  sale_order: SaleOrderTable;
+  sale_order_item: SaleOrderItemTable;
+  jinhuodan: JinhuodanTable;
+  jinhuodan_item: JinhuodanItemTable;
   churuku: ChurukuTable;
   churuku_item: ChurukuItemTable;
   sku_stock: SkuStockTable;

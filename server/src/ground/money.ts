@@ -30,6 +30,20 @@ export function parseMoney(input: MoneyInput, label: string): number {
   return sign === '-' && scaled !== 0 ? -scaled : scaled;
 }
 
+/**
+ * An amount the phone worked out in binary floating point: 0.1 × 3 arrives as 0.30000000000000004,
+ * a profit of 12.1 − (35.2 − 30.1) as 6.999999999999998. A JSON number is read to the nearest
+ * step of the money scale (cut to 15 significant digits first, so binary noise does not decide
+ * a tie, which goes away from zero); a typed text keeps the strict rule of `parseMoney`.
+ */
+export function parseComputedMoney(input: MoneyInput, label: string): number {
+  if (typeof input !== 'number') return parseMoney(input, label);
+  if (!Number.isFinite(input)) throw new Refusal(Messages.notANumber(label));
+  if (Math.abs(input) >= MAX_AMOUNT_YUAN) throw new Refusal(Messages.amountTooLarge(label));
+  const scaled = Math.round(Number((Math.abs(input) * MONEY_SCALE).toPrecision(15)));
+  return input < 0 && scaled !== 0 ? -scaled : scaled;
+}
+
 /** The JSON number of a scaled amount: dividing an exact integer gives the nearest double to the decimal. */
 export function formatMoney(scaled: number): number {
   return scaled / MONEY_SCALE;

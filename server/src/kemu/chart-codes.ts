@@ -6,6 +6,13 @@ export const FixedCode = {
   expense: '6402',
 } as const;
 
+/** The accounts that documents book on, found by role whatever the owner has renamed them to. */
+export const DocumentAccount = {
+  salesIncome: 'sales_income',
+  purchaseExpense: 'purchase_expense',
+} as const;
+export type DocumentAccountRole = (typeof DocumentAccount)[keyof typeof DocumentAccount];
+
 const FIXED_CODES: readonly string[] = Object.values(FixedCode);
 
 export function isFixedCode(bianhao: string): boolean {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, KemuTable } from '../db/schema';
+import { FixedCode } from './chart-codes';
 
 /** An account with its parent's code, which decides what vouchers may book on it. */
 export interface AccountWithParent {
@@ -86,4 +87,21 @@ export async function updateAccount(
 
 export async function deleteAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await db.deleteFrom('kemu').where('corp_id', '=', corpId).where('id', '=', id).execute();
+}
+
+/** The accounts a document books on: cash, and the income or expense category with the role. */
+export async function findBookingAccounts(
+  db: Kysely<Database>,
+  corpId: string,
+  role: string,
+): Promise<{ cashId: string; categoryId: string } | null> {
+  const rows = await db
+    .selectFrom('kemu')
+    .select(['id', 'bianhao', 'pid', 'role'])
+    .where('corp_id', '=', corpId)
+    .where((eb) => eb.or([eb('role', '=', role), eb.and([eb('bianhao', '=', FixedCode.cash), eb('pid', 'is', null)])]))
+    .execute();
+  const cash = rows.find((row) => row.bianhao === FixedCode.cash && row.pid === null);
+  const category = rows.find((row) => row.role === role);
+  return cash && category ? { cashId: cash.id, categoryId: category.id } : null;
 }

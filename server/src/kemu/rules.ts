@@ -34,6 +34,11 @@ function isFixed(account: KemuTable): boolean {
   return account.pid === null && isFixedCode(account.bianhao);
 }
 
+/** Sales and purchases book on the two accounts with a role: they stay in their section and are never deleted. */
+function hasRole(account: KemuTable): boolean {
+  return account.role !== '';
+}
+
 /** The account, locked to the transaction. */
 async function requireAccount(trx: Kysely<Database>, corpId: string, id: string): Promise<KemuTable> {
   await lockRows(trx, 'kemu', corpId, [id]);
@@ -76,7 +81,7 @@ export async function createAccount(db: Kysely<Database>, corpId: string, form: 
   return writeTransaction(db, async (trx) => {
     const place = await nextPlaceUnder(trx, corpId, pid);
     await requireFreeTitle(trx, corpId, pid, title, null);
-    const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, ...place };
+    const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, role: '', ...place };
     await insertAccounts(trx, [account]);
     return account;
   });
@@ -100,6 +105,7 @@ export async function changeAccount(
     const pid = form.pid === undefined ? (account.pid ?? '') : form.pid.trim();
     if (pid !== (account.pid ?? '')) {
       if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotMovable);
+      if (hasRole(account)) throw new Refusal(Messages.kemuDocumentNotMovable);
       const place = await nextPlaceUnder(trx, corpId, pid);
       if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUseNotMovable);
       Object.assign(changes, place);
@@ -117,12 +123,13 @@ export async function changeAccount(
   });
 }
 
-/** Deletes an account that is neither fixed nor used by a voucher. */
+/** Deletes an account that is neither fixed, nor booked by documents, nor used by a voucher. */
 export async function removeAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   try {
     await writeTransaction(db, async (trx) => {
       const account = await requireAccount(trx, corpId, id);
       if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotDeletable);
+      if (hasRole(account)) throw new Refusal(Messages.kemuDocumentNotDeletable);
       if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUse);
       await deleteAccount(trx, corpId, id);
     });

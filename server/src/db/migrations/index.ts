@@ -7,6 +7,7 @@ import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
 import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
+import { trading } from './0031-trading';
 import { stockNotes } from './0040-stock-notes';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   '0006-sku-list-order': skuListOrder,
   '0015-catalogue-version': catalogueVersion,
   '0030-document-numbers': documentNumbers,
+  '0031-trading': trading,
   '0040-stock-notes': stockNotes,
 };

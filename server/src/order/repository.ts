@@ -1,0 +1,72 @@
+import type { Kysely } from 'kysely';
+import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
+import type { DocumentFilter } from '../ground/document-search';
+import type { Page } from '../ground/search-page';
+
+export async function insertSale(
+  db: Kysely<Database>,
+  order: SaleOrderTable,
+  items: SaleOrderItemTable[],
+): Promise<void> {
+  await db.insertInto('sale_order').values(order).execute();
+  await db.insertInto('sale_order_item').values(items).execute();
+}
+
+export async function findSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
+  const row = await db
+    .selectFrom('sale_order')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function findSaleByRef(db: Kysely<Database>, corpId: string, ref: string): Promise<SaleOrderTable | null> {
+  const row = await db
+    .selectFrom('sale_order')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('client_ref', '=', ref)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function listSaleItems(
+  db: Kysely<Database>,
+  corpId: string,
+  orderId: string,
+): Promise<SaleOrderItemTable[]> {
+  return db
+    .selectFrom('sale_order_item')
+    .selectAll()
+    .where('corp_id', '=', corpId)
+    .where('order_id', '=', orderId)
+    .orderBy('xuhao')
+    .execute();
+}
+
+/** Deletes the sale with its lines; false when it was not there (another delete came first). */
+export async function deleteSale(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
+  const deleted = await db
+    .deleteFrom('sale_order')
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return deleted.numDeletedRows > 0n;
+}
+
+/** Matching sales without their lines, newest booking time first. */
+export async function searchSales(
+  db: Kysely<Database>,
+  corpId: string,
+  filter: DocumentFilter,
+  page: Page,
+): Promise<SaleOrderTable[]> {
+  let query = db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId);
+  if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
+  if (filter.before !== undefined) query = query.where('created', '<', filter.before);
+  if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
+  return query.orderBy('created', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
+}
