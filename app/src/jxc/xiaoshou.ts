@@ -95,13 +95,13 @@ export class XiaoShouVM {
   barcode_overlay: BarcodeOverlay | null = null;
 
   /** The lines' profit as `cal_sum` last worked it out, before a received amount was set. */
-  private lines_profit = 0;
+  private linesProfit = 0;
   /** The main units as loaded: the products that have a row. */
-  private main_units: readonly Sku[] = [];
+  private mainUnits: readonly Sku[] = [];
   private rows = new Map<Sku, ViewObject>();
   /** Units being fetched, per row, so a scan can wait for the load under way. */
-  private unit_loads = new Map<ViewObject, Promise<boolean>>();
-  private leave_timer: ReturnType<typeof setTimeout> | null = null;
+  private unitLoads = new Map<ViewObject, Promise<boolean>>();
+  private leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private left = false;
 
   constructor(
@@ -132,8 +132,8 @@ export class XiaoShouVM {
 
   detached(): void {
     this.left = true;
-    if (this.leave_timer !== null) clearTimeout(this.leave_timer);
-    this.leave_timer = null;
+    if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
+    this.leaveTimer = null;
   }
 
   /** The customer groups, the categories and the main units, asked for at once. */
@@ -169,10 +169,10 @@ export class XiaoShouVM {
   /** A fresh order, and every main unit as a row of its category, in title order. */
   build_view(categories: Category[], skus: Sku[]): void {
     this.order = new Order();
-    this.main_units = Object.freeze([...skus]);
-    this.sku_list = this.main_units;
+    this.mainUnits = Object.freeze([...skus]);
+    this.sku_list = this.mainUnits;
     this.rows = new Map();
-    this.category_list_array = groupByCategory(categories, skus, (sku) => this.row_of(sku));
+    this.category_list_array = groupByCategory(categories, skus, (sku) => this.rowOf(sku));
     this.layout();
   }
 
@@ -194,7 +194,7 @@ export class XiaoShouVM {
   async add_cart(row: ViewObject): Promise<void> {
     row.show_items = !row.show_items;
     this.layout();
-    await this.load_units(row);
+    await this.loadUnits(row);
   }
 
   plus(line: OrderItem): void {
@@ -229,7 +229,7 @@ export class XiaoShouVM {
     this.order.jin_e_lr = totals.jin_e_lr;
     this.order.jin_e_ss = totals.jin_e_ys;
     this.t_quantity = totals.t_quantity;
-    this.lines_profit = totals.jin_e_lr;
+    this.linesProfit = totals.jin_e_lr;
   }
 
   /** True while the unit's gift line is part of the order (its green note shows). */
@@ -265,14 +265,14 @@ export class XiaoShouVM {
 
   /** A typed price stays until the next recount reprices the line from its group prices. */
   async open_change_price(line: OrderItem): Promise<void> {
-    const typed = await this.ask_amount(line.price);
+    const typed = await this.askAmount(line.price);
     if (typed === null) return;
     line.price = typed;
     this.cal_sum();
   }
 
   async open_change_freight(): Promise<void> {
-    const typed = await this.ask_amount(this.order.freight);
+    const typed = await this.askAmount(this.order.freight);
     if (typed === null) return;
     this.order.freight = Number(typed);
     this.cal_sum();
@@ -280,10 +280,10 @@ export class XiaoShouVM {
 
   /** The amount received; the gap to the receivable comes off the profit. */
   async open_total_price(): Promise<void> {
-    const typed = await this.ask_amount(this.order.jin_e_ss);
+    const typed = await this.askAmount(this.order.jin_e_ss);
     if (typed === null) return;
     this.order.jin_e_ss = typed;
-    this.order.jin_e_lr = this.lines_profit - (asNumber(this.order.jin_e_ys) - Number(typed));
+    this.order.jin_e_lr = this.linesProfit - (asNumber(this.order.jin_e_ys) - Number(typed));
   }
 
   /** The customer; one with exactly one group prices the sale at that group. */
@@ -349,12 +349,12 @@ export class XiaoShouVM {
   async add_for_barcode(sku: Sku): Promise<void> {
     this.barcode_overlay?.continue_scan(sku);
     // A product made after the cart loaded has no row, and nothing is added for it.
-    const main = this.main_units.find((s) => s.uid === sku.uid);
+    const main = this.mainUnits.find((s) => s.uid === sku.uid);
     if (!main) return;
-    const row = this.row_of(main);
+    const row = this.rowOf(main);
     row.show_items = true;
     this.layout();
-    if (!(await this.load_units(row))) return;
+    if (!(await this.loadUnits(row))) return;
     const unit = row.order_items.find((u) => u.sku.id === sku.id);
     if (!unit) return;
     this.plus(unit.sale_item);
@@ -386,14 +386,14 @@ export class XiaoShouVM {
     this.order = new Order();
     const id = answer.payload?.id;
     if (this.left) return;
-    this.leave_timer = setTimeout(() => {
-      this.leave_timer = null;
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = null;
       this.router.navigate('order_view', { id }).catch((error: unknown) => console.error(error));
     }, TO_ORDER_VIEW_MS);
   }
 
   /** The prompt's text, or null when cancelled or not an amount (the user is told). */
-  private async ask_amount(current: unknown): Promise<string | null> {
+  private async askAmount(current: unknown): Promise<string | null> {
     if (!this.promote) return null;
     const typed = (await this.promote.show({ data: current })).trim();
     const n = Number(typed);
@@ -405,17 +405,17 @@ export class XiaoShouVM {
   }
 
   /** Fetches a row's units once; true when they are there. */
-  private load_units(row: ViewObject): Promise<boolean> {
+  private loadUnits(row: ViewObject): Promise<boolean> {
     if (row.unit_loaded) return Promise.resolve(true);
-    let load = this.unit_loads.get(row);
+    let load = this.unitLoads.get(row);
     if (!load) {
-      load = this.fetch_units(row).finally(() => this.unit_loads.delete(row));
-      this.unit_loads.set(row, load);
+      load = this.fetchUnits(row).finally(() => this.unitLoads.delete(row));
+      this.unitLoads.set(row, load);
     }
     return load;
   }
 
-  private async fetch_units(row: ViewObject): Promise<boolean> {
+  private async fetchUnits(row: ViewObject): Promise<boolean> {
     let units: Sku[];
     try {
       units = (await this.skuS.find_sub(row.sku.uid)) ?? [];
@@ -441,7 +441,7 @@ export class XiaoShouVM {
     if (fresh.length) this.sku_list = Object.freeze([...this.sku_list, ...fresh]);
   }
 
-  private row_of(sku: Sku): ViewObject {
+  private rowOf(sku: Sku): ViewObject {
     let row = this.rows.get(sku);
     if (!row) {
       row = new ViewObject(sku);
@@ -450,7 +450,7 @@ export class XiaoShouVM {
     return row;
   }
 
-  private row_height(row: ViewObject): number {
+  private rowHeight(row: ViewObject): number {
     if (!row.show_items) return PRODUCT_ROW_HEIGHT;
     if (!row.unit_loaded) return PRODUCT_ROW_HEIGHT + UNITS_LOADING_HEIGHT;
     let height = PRODUCT_ROW_HEIGHT;
@@ -459,6 +459,6 @@ export class XiaoShouVM {
   }
 
   private layout(): void {
-    this.rows_window.layout((this.selected_group?.items ?? []).map((row) => this.row_height(row)));
+    this.rows_window.layout((this.selected_group?.items ?? []).map((row) => this.rowHeight(row)));
   }
 }
