@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import { getList } from '../config/list-request';
 import type { ChuRuKu } from './churuku';
 import type { ChuRuKuSearchOption } from './churuku-search-option';
 
@@ -16,7 +17,7 @@ export class ChuRuKuS {
   }
 
   list(): Promise<ChuRuKu[]> {
-    return this.http.http_get(this.url('list'));
+    return getList(this.http, this.url('list'));
   }
 
   /** `payload` is the stored note. */

@@ -1,3 +1,4 @@
+import { newClientRef } from '../config/client-ref';
 import type { Sku } from '../jxc/sku';
 
 /** One line of a stock note: one product unit with a signed quantity in that unit. */
@@ -42,9 +43,6 @@ export class ChuRuKu {
   created?: Date | number | null;
   /** Set by the server: who recorded the note. */
   user_title?: string;
-  /**
-   * Made once with the note, so that sending the same note again (after a lost answer) books
-   * it once: the server answers a repeated reference with the note it booked first.
-   */
-  client_ref = '';
+  /** Made with the note: sent again after a lost answer, the note is booked once. */
+  client_ref = newClientRef();
 }

@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import { getList } from '../config/list-request';
 import type { SkuStock } from './sku-stock';
 
 const q = encodeURIComponent;
@@ -15,7 +16,7 @@ export class SkuStockS {
   }
 
   list(): Promise<SkuStock[]> {
-    return this.http.http_get(this.url('list'));
+    return getList(this.http, this.url('list'));
   }
 
   /** `payload` is the stored setting with its `id`. */

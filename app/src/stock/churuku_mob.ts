@@ -1,0 +1,370 @@
+import type { Promote } from 'quarv-utils/widgets';
+import { sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import type { OptionSelect } from '../controls/option-select';
+import type { BarcodeVM } from '../jxc/barcode';
+import type { Category } from '../jxc/category';
+import { groupByCategory, prepareTitleOrder, selectGroup, type CategoryGroup } from '../jxc/category-grouping';
+import { CategoryS } from '../jxc/category-service';
+import { RowWindow } from '../jxc/row-window';
+import type { Sku } from '../jxc/sku';
+import { SkuS } from '../jxc/sku-service';
+import { Dialogs } from '../platform/dialogs';
+import type { Supplier } from '../supplier/supplier';
+import { ChuRuKu, ChuRuKuItem } from './churuku';
+import { ChuRuKuS } from './churuku-service';
+
+/** How long a product's lines stay open after the last touch, and how often that is counted down. */
+export const COUNTDOWN_MS = 3000;
+export const TICK_MS = 1000;
+/** Heights of a product row and of a unit line; the view draws them at exactly these. */
+export const PRODUCT_ROW_HEIGHT = 56;
+export const LINE_HEIGHT = 64;
+
+/** A counter's value as a number; anything that is no number counts as 0. */
+function readCount(value: unknown): number {
+  const count = Number(value);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** The supplier choice the screen opens; it completes only when a supplier is tapped. */
+export interface SupplierPicker {
+  open(): Promise<Supplier>;
+}
+
+/** A product on the counting step: its main unit and, once fetched, a counted line per unit. */
+export class StockProduct {
+  lines: ChuRuKuItem[] = [];
+  units_loaded = false;
+  lines_open = false;
+  countdown = 0;
+
+  constructor(readonly sku: Sku) {}
+
+  /** A line shows while the product is open, and a counted one always. */
+  get shown_lines(): ChuRuKuItem[] {
+    return this.lines_open ? this.lines : this.lines.filter((line) => Number(line.quantity) > 0);
+  }
+
+  get height(): number {
+    return PRODUCT_ROW_HEIGHT + this.shown_lines.length * LINE_HEIGHT;
+  }
+}
+
+const typeOptions = () => [
+  { key: ChuRuKu.LeiXing_RuKu, label: ChuRuKu.LeiXing_RuKu },
+  { key: ChuRuKu.LeiXing_ChuKu, label: ChuRuKu.LeiXing_ChuKu },
+];
+
+/** Stock entry ("出入库"): units counted by category or by code, then booked in or out of stock. */
+export class ChuRuKuVM {
+  static inject = () => [CategoryS, SkuS, ChuRuKuS, Dialogs];
+
+  groups: CategoryGroup<StockProduct>[] = [];
+  /** Every line built so far, in the order the units were loaded; the code sheet lists these. */
+  line_list: ChuRuKuItem[] = [];
+  note: ChuRuKu = new ChuRuKu();
+  step: 1 | 2 = 1;
+  /** The type select's value; the note's type follows it. */
+  leixing = ChuRuKu.LeiXing_RuKu;
+  readonly rows_window = new RowWindow();
+  type_select: OptionSelect | null = null;
+  supplier_select: SupplierPicker | null = null;
+  barcode: BarcodeVM | null = null;
+  promote: Promote | null = null;
+  /** True while a note is on its way: a second "提交" then does nothing. */
+  saving = false;
+  /** The main units by product, for codes of units whose product is in no group shown yet. */
+  private mains_by_uid = new Map<string, Sku>();
+  private products_by_uid = new Map<string, StockProduct>();
+  /** The units known so far, by id and by code (the first unit with a code wins). */
+  private cache_by_id = new Map<string, Sku>();
+  private cache_by_code = new Map<string, Sku>();
+  private timers = new Map<StockProduct, ReturnType<typeof setInterval>>();
+  private unit_loads = new Map<StockProduct, Promise<void>>();
+  private left = false;
+
+  constructor(
+    private readonly categoryS: CategoryS,
+    private readonly skuS: SkuS,
+    private readonly churukuS: ChuRuKuS,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  get selected_group(): CategoryGroup<StockProduct> | undefined {
+    return this.groups.find((g) => g.selected);
+  }
+
+  /** The selected group's products near the viewport: the only ones drawn. */
+  get visible_products(): StockProduct[] {
+    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+  }
+
+  attached(): Promise<void> {
+    this.type_select?.init({ data: typeOptions(), item_key_field: 'key', item_label_field: 'label' });
+    this.leixing = ChuRuKu.LeiXing_RuKu;
+    return this.load_all();
+  }
+
+  /** Leaving the screen stops every countdown. */
+  detached(): void {
+    this.left = true;
+    for (const timer of this.timers.values()) clearInterval(timer);
+    this.timers.clear();
+  }
+
+  scroll(top: number): void {
+    this.rows_window.scroll(top);
+  }
+
+  resize(height: number): void {
+    this.rows_window.resize(height);
+  }
+
+  async load_all(): Promise<void> {
+    // Both lists are asked for at once; the products are sorted in once both have come.
+    const both = Promise.all([this.categoryS.list(), this.skuS.list_main()]);
+    prepareTitleOrder();
+    let categories: Category[];
+    let skus: Sku[] | null;
+    try {
+      [categories, skus] = await withLoading(this.dialogs, () => both);
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    this.build_view(categories, skus ?? []);
+  }
+
+  select(group: CategoryGroup<StockProduct>): void {
+    selectGroup(this.groups, group);
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  /** The cart button: opens the product's lines, fetching its units the first time. */
+  async add_cart(product: StockProduct): Promise<void> {
+    if (!product.units_loaded && !(await this.load_units(product))) return;
+    this.init_counter(product);
+  }
+
+  plus(line: ChuRuKuItem, product: StockProduct): void {
+    line.quantity = readCount(line.quantity) + 1;
+    this.numberChange();
+    this.init_counter(product);
+  }
+
+  /** A count never goes below 0; a minus at 0 still keeps the lines open. */
+  minus(line: ChuRuKuItem, product: StockProduct): void {
+    const count = readCount(line.quantity);
+    if (count > 0) {
+      line.quantity = Math.max(0, count - 1);
+      this.numberChange();
+    }
+    this.init_counter(product);
+  }
+
+  /** Step 2: a line's count typed in, for quantities that "+" would take long to reach. */
+  async edit_quantity(line: ChuRuKuItem): Promise<void> {
+    if (!this.promote) return;
+    const text = (await this.promote.show({ data: line.quantity })).trim();
+    if (!/^\d+(\.\d{1,3})?$/.test(text)) {
+      this.dialogs.alert('请输入不小于0的数量，最多3位小数', '提示');
+      return;
+    }
+    line.quantity = Number(text);
+    this.numberChange();
+    this.layout();
+  }
+
+  open_barcode(): void {
+    if (!this.barcode) return;
+    this.barcode.order_items = this.line_list;
+    this.barcode.scan_event = (code) => void this.handle_scan(code);
+    void this.barcode.show();
+  }
+
+  next(): void {
+    this.step = 2;
+  }
+
+  back(): void {
+    this.step = 1;
+  }
+
+  select_change(): void {
+    this.note.leixing = this.leixing;
+    this.numberChange();
+  }
+
+  async select_kehu(): Promise<void> {
+    if (!this.supplier_select) return;
+    let supplier: Supplier;
+    try {
+      supplier = await this.supplier_select.open();
+    } catch {
+      return;
+    }
+    this.note.supplier_id = supplier.id;
+    this.note.supplier_title = supplier.title;
+  }
+
+  clear_kehu(): void {
+    this.note.supplier_id = '';
+    this.note.supplier_title = '';
+  }
+
+  /** A code typed into the sheet or scanned: counted from the known units, else asked for. */
+  async handle_scan(code: string): Promise<void> {
+    const cached = this.cache_by_code.get(code);
+    if (cached) return this.add_for_barcode(cached);
+    let found: Sku | null;
+    try {
+      found = await withLoading(this.dialogs, () => this.skuS.get_by_barcode(code));
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (!found?.id) {
+      this.dialogs.alert('无此商品');
+      return;
+    }
+    this.cache(found);
+    await this.add_for_barcode(found);
+  }
+
+  /** Counts one of the scanned unit, once its product's lines exist; a product not listed here counts nothing. */
+  async add_for_barcode(sku: Sku): Promise<void> {
+    const main = this.mains_by_uid.get(sku.uid);
+    if (!main) return;
+    const product = this.product_of(main);
+    product.lines_open = true;
+    this.layout();
+    if (!product.units_loaded && !(await this.load_units(product))) return;
+    const line = product.lines.find((l) => l.sku_id === sku.id);
+    if (line) line.quantity = readCount(line.quantity) + 1;
+    this.init_counter(product);
+    this.numberChange();
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    const sent = this.note_to_send(this.note);
+    this.saving = true;
+    const answer = await sendWithFeedback(this.dialogs, () => this.churukuS.create(sent));
+    this.saving = false;
+    // No answer: the note stays, and sending it again books it once.
+    if (!answer) return;
+    if (!answer.ok) {
+      this.dialogs.plainAlert(answer.msg);
+      return;
+    }
+    this.dialogs.toast('操作成功', 3000);
+    this.start_note();
+  }
+
+  private build_view(categories: Category[], skus: Sku[]): void {
+    this.products_by_uid = new Map();
+    this.mains_by_uid = new Map();
+    for (const sku of skus) {
+      this.cache(sku);
+      if (!this.mains_by_uid.has(sku.uid)) this.mains_by_uid.set(sku.uid, sku);
+    }
+    this.groups = groupByCategory(categories, skus, (sku) => this.product_of(sku));
+    this.start_note();
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  /** One entry per product, made when first shown or scanned: the groups and the codes share it. */
+  private product_of(sku: Sku): StockProduct {
+    let product = this.products_by_uid.get(sku.uid);
+    if (!product) {
+      product = new StockProduct(sku);
+      this.products_by_uid.set(sku.uid, product);
+    }
+    return product;
+  }
+
+  private start_note(): void {
+    this.note = Object.assign(new ChuRuKu(), { leixing: this.leixing, created: null });
+    for (const line of this.line_list) line.quantity = 0;
+    this.numberChange();
+    this.layout();
+  }
+
+  private note_to_send(note: ChuRuKu): ChuRuKu {
+    const sign = note.leixing === ChuRuKu.LeiXing_ChuKu ? -1 : 1;
+    const items = note.items.map((line) =>
+      Object.assign(new ChuRuKuItem(), {
+        title: line.title,
+        sku_id: line.sku_id,
+        sku: line.sku,
+        // `|| 0` keeps a negated 0 from travelling as -0.
+        quantity: sign * readCount(line.quantity) || 0,
+      }),
+    );
+    return Object.assign(new ChuRuKu(), { ...note, items });
+  }
+
+  /** Fetches the product's units once; a tap or scan while they load waits for the same answer. */
+  private load_units(product: StockProduct): Promise<boolean> {
+    let load = this.unit_loads.get(product);
+    if (!load) {
+      load = this.fetch_units(product).finally(() => this.unit_loads.delete(product));
+      this.unit_loads.set(product, load);
+    }
+    return load.then(() => product.units_loaded);
+  }
+
+  private async fetch_units(product: StockProduct): Promise<void> {
+    let units: Sku[] | null;
+    try {
+      units = await withLoading(this.dialogs, () => this.skuS.find_sub(product.sku.uid));
+    } catch (error) {
+      // Left unloaded: the next tap tries again.
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    for (const sku of units ?? []) {
+      const line = Object.assign(new ChuRuKuItem(), { title: sku.title, sku, sku_id: sku.id, quantity: 0 });
+      product.lines.push(line);
+      this.line_list.push(line);
+      this.cache(sku);
+    }
+    product.units_loaded = true;
+    this.layout();
+  }
+
+  private cache(sku: Sku): void {
+    if (this.cache_by_id.has(sku.id)) return;
+    this.cache_by_id.set(sku.id, sku);
+    if (sku.barcode && !this.cache_by_code.has(sku.barcode)) this.cache_by_code.set(sku.barcode, sku);
+  }
+
+  /** Opens the product's lines for another 3000 ms, on the product's one timer. */
+  private init_counter(product: StockProduct): void {
+    product.lines_open = true;
+    product.countdown = COUNTDOWN_MS;
+    this.layout();
+    if (this.timers.has(product) || this.left) return;
+    const timer = setInterval(() => {
+      product.countdown -= TICK_MS;
+      if (product.countdown > 0) return;
+      product.lines_open = false;
+      clearInterval(timer);
+      this.timers.delete(product);
+      this.layout();
+    }, TICK_MS);
+    this.timers.set(product, timer);
+  }
+
+  /** The note's lines: every line counted above 0, in the order of the line list. */
+  private numberChange(): void {
+    for (const line of this.line_list) line.quantity = readCount(line.quantity);
+    this.note.items = this.line_list.filter((line) => Number(line.quantity) > 0);
+  }
+
+  private layout(): void {
+    this.rows_window.layout((this.selected_group?.items ?? []).map((p) => p.height));
+  }
+}
