@@ -1,0 +1,46 @@
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { Dialogs } from '../platform/dialogs';
+import type { ChuRuKu } from './churuku';
+import { ChuRuKuS } from './churuku-service';
+import { QUANTITY_SCALE } from './quantity';
+
+/** One stock note ("出入库详情") with its lines and the sum of their quantities; read-only. */
+export class ChuRuKuVM {
+  static inject = () => [ChuRuKuS, Dialogs];
+
+  note: ChuRuKu | null = null;
+  total = 0;
+  private id = '';
+
+  constructor(
+    private readonly churukuS: ChuRuKuS,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  activate(param: unknown): void {
+    const id = (param as { id?: unknown } | undefined)?.id;
+    this.id = typeof id === 'string' ? id : '';
+  }
+
+  async attached(): Promise<void> {
+    let note: ChuRuKu | null;
+    try {
+      note = await withLoading(this.dialogs, () => this.churukuS.get_by_id(this.id));
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (!note) {
+      this.dialogs.alert('该出入库单不存在或已被删除', ERROR_TITLE);
+      return;
+    }
+    this.note = note;
+    this.total = totalQuantity(note);
+  }
+}
+
+/** The plain sum of the lines' quantities, whatever their units, exact to the thousandth. */
+export function totalQuantity(note: ChuRuKu): number {
+  const scaled = (note.items ?? []).reduce((sum, line) => sum + Math.round((Number(line.quantity) || 0) * QUANTITY_SCALE), 0);
+  return scaled / QUANTITY_SCALE || 0;
+}
