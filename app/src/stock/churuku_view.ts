@@ -41,6 +41,9 @@ export class ChuRuKuVM {
 
 /** The plain sum of the lines' quantities, whatever their units, exact to the thousandth. */
 export function totalQuantity(note: ChuRuKu): number {
-  const scaled = (note.items ?? []).reduce((sum, line) => sum + Math.round((Number(line.quantity) || 0) * QUANTITY_SCALE), 0);
+  const scaled = (note.items ?? []).reduce(
+    (sum, line) => sum + Math.round((Number(line.quantity) || 0) * QUANTITY_SCALE),
+    0,
+  );
   return scaled / QUANTITY_SCALE || 0;
 }

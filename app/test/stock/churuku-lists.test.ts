@@ -6,7 +6,14 @@ import type { ChuRuKuSearchOption } from '../../src/stock/churuku-search-option'
 import { envelope } from '../support/fake-server';
 import { catalogueOnServer, networkDown, settle } from '../jxc/catalogue';
 
-const aNote = (id: string, fields: object = {}) => ({ id, title: `入库单 ${id}`, supplier_title: '', user_title: '店主', created: 0, ...fields });
+const aNote = (id: string, fields: object = {}) => ({
+  id,
+  title: `入库单 ${id}`,
+  supplier_title: '',
+  user_title: '店主',
+  created: 0,
+  ...fields,
+});
 
 function noteList(results = [aNote('n1')]) {
   const world = catalogueOnServer();
@@ -44,7 +51,10 @@ describe('the stock-note list', () => {
     vm.so.has_start_date = true;
     vm.so.start_date = new Date(2026, 1, 28, 17, 0);
     await vm.search();
-    expect(sent()[0]).toMatchObject({ end_date: new Date(2027, 0, 1).toJSON(), start_date: new Date(2026, 1, 28).toJSON() });
+    expect(sent()[0]).toMatchObject({
+      end_date: new Date(2027, 0, 1).toJSON(),
+      start_date: new Date(2026, 1, 28).toJSON(),
+    });
   });
 
   it('narrows by supplier and user until each filter is cleared', async () => {

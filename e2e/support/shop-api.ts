@@ -1,0 +1,47 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/**
+ * The server's API as the signed-in user of the page, for setting up a shop faster than its
+ * screens would; the journeys themselves go through the screens.
+ */
+export async function apiOf(page: Page) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('local_settings') ?? '{}').token as string);
+  const headers = { authorization: `Bearer ${token}` };
+  const request: APIRequestContext = page.request;
+  return {
+    async post(path: string, data: object) {
+      const answer = await (await request.post(`/s/${path}`, { headers, data })).json();
+      expect(answer, path).toMatchObject({ ok: true });
+      return answer.payload;
+    },
+    async get(path: string, params: Record<string, string> = {}) {
+      return (await request.get(`/s/${path}`, { headers, params })).json();
+    },
+  };
+}
+
+/** A drink with a carton unit of 24 in the category "饮料", and a supplier. */
+export async function aDrinksShop(page: Page) {
+  const api = await apiOf(page);
+  const category = await api.post('category/create', { title: '饮料' });
+  const bottle = await api.post('sku/create', {
+    title: '可乐',
+    unit: '瓶',
+    barcode: '6901',
+    size: '500ml',
+    price: 3,
+    cost_price: 2,
+    category_id: category.id,
+  });
+  const carton = await api.post('sku/create_sub', {
+    uid: bottle.uid,
+    title: '可乐',
+    unit: '箱',
+    barcode: '6902',
+    unit_quantity: 24,
+    price: 60,
+    cost_price: 40,
+  });
+  const supplier = await api.post('supplier/create', { title: '华联批发' });
+  return { api, bottle, carton, supplier };
+}
