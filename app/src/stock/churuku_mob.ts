@@ -74,13 +74,13 @@ export class ChuRuKuVM {
   /** True while a note is on its way: a second "提交" then does nothing. */
   saving = false;
   /** The main units by product, for codes of units whose product is in no group shown yet. */
-  private mains_by_uid = new Map<string, Sku>();
-  private products_by_uid = new Map<string, StockProduct>();
+  private mainsByUid = new Map<string, Sku>();
+  private productsByUid = new Map<string, StockProduct>();
   /** The units known so far, by id and by code (the first unit with a code wins). */
-  private cache_by_id = new Map<string, Sku>();
-  private cache_by_code = new Map<string, Sku>();
+  private cacheById = new Map<string, Sku>();
+  private cacheByCode = new Map<string, Sku>();
   private timers = new Map<StockProduct, ReturnType<typeof setInterval>>();
-  private unit_loads = new Map<StockProduct, Promise<void>>();
+  private unitLoads = new Map<StockProduct, Promise<void>>();
   private left = false;
 
   constructor(
@@ -143,7 +143,7 @@ export class ChuRuKuVM {
 
   /** The cart button: opens the product's lines, fetching its units the first time. */
   async add_cart(product: StockProduct): Promise<void> {
-    if (!product.units_loaded && !(await this.load_units(product))) return;
+    if (!product.units_loaded && !(await this.loadUnits(product))) return;
     this.init_counter(product);
   }
 
@@ -215,7 +215,7 @@ export class ChuRuKuVM {
 
   /** A code typed into the sheet or scanned: counted from the known units, else asked for. */
   async handle_scan(code: string): Promise<void> {
-    const cached = this.cache_by_code.get(code);
+    const cached = this.cacheByCode.get(code);
     if (cached) return this.add_for_barcode(cached);
     let found: Sku | null;
     try {
@@ -234,12 +234,12 @@ export class ChuRuKuVM {
 
   /** Counts one of the scanned unit, once its product's lines exist; a product not listed here counts nothing. */
   async add_for_barcode(sku: Sku): Promise<void> {
-    const main = this.mains_by_uid.get(sku.uid);
+    const main = this.mainsByUid.get(sku.uid);
     if (!main) return;
-    const product = this.product_of(main);
+    const product = this.productOf(main);
     product.lines_open = true;
     this.layout();
-    if (!product.units_loaded && !(await this.load_units(product))) return;
+    if (!product.units_loaded && !(await this.loadUnits(product))) return;
     const line = product.lines.find((l) => l.sku_id === sku.id);
     if (line) line.quantity = readCount(line.quantity) + 1;
     this.init_counter(product);
@@ -248,7 +248,7 @@ export class ChuRuKuVM {
 
   async save(): Promise<void> {
     if (this.saving) return;
-    const sent = this.note_to_send(this.note);
+    const sent = this.noteToSend(this.note);
     this.saving = true;
     const answer = await sendWithFeedback(this.dialogs, () => this.churukuS.create(sent));
     this.saving = false;
@@ -259,40 +259,40 @@ export class ChuRuKuVM {
       return;
     }
     this.dialogs.toast('操作成功', 3000);
-    this.start_note();
+    this.startNote();
   }
 
-  private build_view(categories: Category[], skus: Sku[]): void {
-    this.products_by_uid = new Map();
-    this.mains_by_uid = new Map();
+  build_view(categories: Category[], skus: Sku[]): void {
+    this.productsByUid = new Map();
+    this.mainsByUid = new Map();
     for (const sku of skus) {
       this.cache(sku);
-      if (!this.mains_by_uid.has(sku.uid)) this.mains_by_uid.set(sku.uid, sku);
+      if (!this.mainsByUid.has(sku.uid)) this.mainsByUid.set(sku.uid, sku);
     }
-    this.groups = groupByCategory(categories, skus, (sku) => this.product_of(sku));
-    this.start_note();
+    this.groups = groupByCategory(categories, skus, (sku) => this.productOf(sku));
+    this.startNote();
     this.rows_window.scroll(0);
     this.layout();
   }
 
   /** One entry per product, made when first shown or scanned: the groups and the codes share it. */
-  private product_of(sku: Sku): StockProduct {
-    let product = this.products_by_uid.get(sku.uid);
+  private productOf(sku: Sku): StockProduct {
+    let product = this.productsByUid.get(sku.uid);
     if (!product) {
       product = new StockProduct(sku);
-      this.products_by_uid.set(sku.uid, product);
+      this.productsByUid.set(sku.uid, product);
     }
     return product;
   }
 
-  private start_note(): void {
+  private startNote(): void {
     this.note = Object.assign(new ChuRuKu(), { leixing: this.leixing, created: null });
     for (const line of this.line_list) line.quantity = 0;
     this.numberChange();
     this.layout();
   }
 
-  private note_to_send(note: ChuRuKu): ChuRuKu {
+  private noteToSend(note: ChuRuKu): ChuRuKu {
     const sign = note.leixing === ChuRuKu.LeiXing_ChuKu ? -1 : 1;
     const items = note.items.map((line) =>
       Object.assign(new ChuRuKuItem(), {
@@ -307,16 +307,16 @@ export class ChuRuKuVM {
   }
 
   /** Fetches the product's units once; a tap or scan while they load waits for the same answer. */
-  private load_units(product: StockProduct): Promise<boolean> {
-    let load = this.unit_loads.get(product);
+  private loadUnits(product: StockProduct): Promise<boolean> {
+    let load = this.unitLoads.get(product);
     if (!load) {
-      load = this.fetch_units(product).finally(() => this.unit_loads.delete(product));
-      this.unit_loads.set(product, load);
+      load = this.fetchUnits(product).finally(() => this.unitLoads.delete(product));
+      this.unitLoads.set(product, load);
     }
     return load.then(() => product.units_loaded);
   }
 
-  private async fetch_units(product: StockProduct): Promise<void> {
+  private async fetchUnits(product: StockProduct): Promise<void> {
     let units: Sku[] | null;
     try {
       units = await withLoading(this.dialogs, () => this.skuS.find_sub(product.sku.uid));
@@ -336,13 +336,13 @@ export class ChuRuKuVM {
   }
 
   private cache(sku: Sku): void {
-    if (this.cache_by_id.has(sku.id)) return;
-    this.cache_by_id.set(sku.id, sku);
-    if (sku.barcode && !this.cache_by_code.has(sku.barcode)) this.cache_by_code.set(sku.barcode, sku);
+    if (this.cacheById.has(sku.id)) return;
+    this.cacheById.set(sku.id, sku);
+    if (sku.barcode && !this.cacheByCode.has(sku.barcode)) this.cacheByCode.set(sku.barcode, sku);
   }
 
   /** Opens the product's lines for another 3000 ms, on the product's one timer. */
-  private init_counter(product: StockProduct): void {
+  init_counter(product: StockProduct): void {
     product.lines_open = true;
     product.countdown = COUNTDOWN_MS;
     this.layout();

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../src/platform/container';
+import { CorpUser } from '../../src/corp_auth/corp-user';
+import { Supplier } from '../../src/supplier/supplier';
 import { ChuRuKuVM } from '../../src/stock/churuku_view';
 import { Projectlist } from '../../src/stock/rukudan_list_mob';
 import type { ChuRuKuSearchOption } from '../../src/stock/churuku-search-option';
@@ -59,8 +61,8 @@ describe('the stock-note list', () => {
 
   it('narrows by supplier and user until each filter is cleared', async () => {
     const { vm, sent } = noteList();
-    vm.supplier_select = { open: async () => Object.assign({ id: 'sp1', title: '华联批发' }) };
-    vm.user_select = { open: async () => ({ id: 'u2', nickname: '小王' }) };
+    vm.supplier_select = { open: async () => Object.assign(new Supplier(), { id: 'sp1', title: '华联批发' }) };
+    vm.user_select = { open: async () => Object.assign(new CorpUser(), { id: 'u2', nickname: '小王' }) };
     await vm.select_supplier();
     await vm.select_kehu();
     await vm.search();
