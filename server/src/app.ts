@@ -32,6 +32,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, ...options.logger }),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: answerError,
+    trustProxy: config.trustProxy,
   });
   const clock = options.clock ?? systemClock;
   let sms: SmsSender;

@@ -24,12 +24,30 @@ export interface SessionPolicy {
   maxDays: number;
 }
 
+/** How hard the embedded database makes sure a commit is on disk before it answers. */
+export const SQLITE_SYNCHRONOUS = ['FULL', 'NORMAL'] as const;
+export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number];
+
+export interface ServerLimits {
+  /** Verification codes the server sends in a day, to all phones together. */
+  smsPerDay: number;
+  /** Rows a list that answers everything may hold; a larger list is refused. */
+  listRows: number;
+}
+
+/** Fastify's trustProxy: off, on, the proxies' addresses, or a test of each hop (a number of proxies). */
+export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+
 export interface AppConfig {
   port: number;
   host: string;
   dataDir: string;
   /** A postgres:// address, or null for the embedded SQLite file under dataDir. */
   databaseUrl: string | null;
+  sqliteSynchronous: SqliteSynchronous;
+  /** Whether the client address comes from X-Forwarded-For, and from which proxies. */
+  trustProxy: TrustProxy;
+  limits: ServerLimits;
   /** File the development SMS sender appends to; null means no development sender. */
   smsOutbox: string | null;
   /** Who delivers verification codes; none by default in production, where a real sender must be named. */
@@ -66,6 +84,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
     host: read.text('HOST', '127.0.0.1'),
     dataDir,
     databaseUrl: read.databaseUrl(),
+    sqliteSynchronous: read.oneOf('SQLITE_SYNCHRONOUS', SQLITE_SYNCHRONOUS, 'FULL'),
+    trustProxy: read.trustProxy(),
+    limits: {
+      smsPerDay: read.integer('SMS_DAILY_LIMIT', 1000, 1, Number.MAX_SAFE_INTEGER),
+      listRows: read.integer('LIST_LIMIT', 100_000, 1, Number.MAX_SAFE_INTEGER),
+    },
     smsOutbox:
       read.optionalText('SMS_OUTBOX') ?? (profile === 'production' ? null : resolve(dataDir, 'sms-outbox.jsonl')),
     smsSender: read.oneOf('SMS_SENDER', SMS_SENDERS, profile === 'production' ? null : 'outbox'),
@@ -140,6 +164,19 @@ class SettingReader {
     if (raw === null) return null;
     if (!/^postgres(ql)?:\/\//.test(raw)) return this.refuse('DATABASE_URL', '(hidden)', 'a postgres:// address', null);
     return raw;
+  }
+
+  /** "true", a count of proxies, or their addresses and ranges separated by commas; off when unset. */
+  trustProxy(): TrustProxy {
+    const raw = this.optionalText('TRUST_PROXY')?.trim();
+    if (raw === undefined || raw === 'false') return false;
+    if (raw === 'true') return true;
+    if (/^\d+$/.test(raw)) {
+      const proxies = Number(raw);
+      return (_address: string, hop: number) => hop < proxies;
+    }
+    if (/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(raw)) return raw;
+    return this.refuse('TRUST_PROXY', raw, 'true, false, a number of proxies, or proxy addresses', false);
   }
 
   timeZone(name: string, fallback: string): string {

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../src/app';
+import { sql } from 'kysely';
 import { ConfigError, loadConfig } from '../src/config';
+import { createDatabase } from '../src/db/connection';
 
 describe('server settings', () => {
   it('work with no environment at all', () => {
@@ -19,6 +21,9 @@ describe('server settings', () => {
       session: { idleDays: 30, maxDays: 180 },
       shopTimeZone: 'Asia/Shanghai',
       ping: { minClientVersion: '1.0.0', yinsiVersion: 1 },
+      sqliteSynchronous: 'FULL',
+      trustProxy: false,
+      limits: { smsPerDay: 1000, listRows: 100_000 },
     });
     expect(config.appDist).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -26,6 +31,14 @@ describe('server settings', () => {
   it('have no development SMS outbox in production unless one is named', () => {
     expect(loadConfig({ NODE_ENV: 'production' })).toMatchObject({ profile: 'production', smsOutbox: null });
     expect(loadConfig({ NODE_ENV: 'production', SMS_OUTBOX: '/tmp/o.jsonl' }).smsOutbox).toBe('/tmp/o.jsonl');
+  });
+
+  it('take the client address from proxies only when TRUST_PROXY names them', () => {
+    expect(loadConfig({ TRUST_PROXY: 'false' }).trustProxy).toBe(false);
+    expect(loadConfig({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(loadConfig({ TRUST_PROXY: '10.0.0.1, 192.168.0.0/16' }).trustProxy).toBe('10.0.0.1, 192.168.0.0/16');
+    const hops = loadConfig({ TRUST_PROXY: '2' }).trustProxy as (address: string, hop: number) => boolean;
+    expect([0, 1, 2].map((hop) => hops('10.0.0.1', hop))).toEqual([true, true, false]);
   });
 
   it('treat an empty DATABASE_URL as none, so the embedded database is used', () => {
@@ -39,6 +52,9 @@ describe('server settings', () => {
       YINSI_VERSION: '1.5',
       SHOP_TIME_ZONE: 'Mars/Base',
       DATABASE_URL: 'mysql://root:hunter2@db/shop',
+      SQLITE_SYNCHRONOUS: 'OFF',
+      TRUST_PROXY: 'yes please',
+      SMS_DAILY_LIMIT: '0',
     };
     let error: unknown;
     try {
@@ -51,6 +67,9 @@ describe('server settings', () => {
     expect(problems.map((problem) => problem.split(':')[0])).toEqual([
       'PORT',
       'DATABASE_URL',
+      'SQLITE_SYNCHRONOUS',
+      'TRUST_PROXY',
+      'SMS_DAILY_LIMIT',
       'SESSION_IDLE_DAYS',
       'SHOP_TIME_ZONE',
       'YINSI_VERSION',
@@ -77,5 +96,22 @@ describe('the SMS sender', () => {
 
   it('refuses a sender this server does not have', () => {
     expect(() => loadConfig({ SMS_SENDER: 'pigeon' })).toThrow(/SMS_SENDER: expected one of outbox/);
+  });
+});
+
+describe('the embedded database', () => {
+  it.each([
+    [{}, 2],
+    [{ SQLITE_SYNCHRONOUS: 'NORMAL' }, 1],
+  ])('syncs its log at every commit unless told otherwise (%j)', async (env, level) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shop-sync-'));
+    const db = createDatabase(loadConfig({ DATA_DIR: dataDir, ...env }));
+    try {
+      const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+      expect(rows[0].synchronous).toBe(level);
+    } finally {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

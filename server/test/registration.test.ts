@@ -3,7 +3,7 @@ import { newCompanySeeders } from '../src/corp_user/new-company';
 import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { ManualClock, MINUTE } from './helpers/manual-clock';
-import { aPhone, bearer, lastCode, registerOwner } from './helpers/accounts';
+import { aClientAddress, aPhone, bearer, lastCode, registerOwner } from './helpers/accounts';
 import { aCorp, anOwner } from './helpers/fixtures';
 
 const clock = new ManualClock();
@@ -17,7 +17,10 @@ const refused = (msg: string) => ({ ok: false, msg, payload: null });
 
 async function sendCode(phone: string, path: 'send_verify' | 'send_verify_to_user') {
   clock.advance(MINUTE);
-  expect((await t.app.inject({ method: 'GET', url: `/s/auth/${path}`, query: { phone } })).json().ok).toBe(true);
+  const remoteAddress = aClientAddress();
+  expect(
+    (await t.app.inject({ method: 'GET', url: `/s/auth/${path}`, query: { phone }, remoteAddress })).json().ok,
+  ).toBe(true);
   return lastCode(t, phone);
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { DAY, ManualClock, MINUTE, SECOND } from './helpers/manual-clock';
-import { aPhone, lastCode, readOutbox, registerOwner } from './helpers/accounts';
+import { aClientAddress, aPhone, lastCode, readOutbox, registerOwner } from './helpers/accounts';
 import { captureLog } from './helpers/log-capture';
 
 const clock = new ManualClock();
@@ -13,8 +13,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+// Each from a device of its own: the quota per client address has its own tests.
 const sendVerify = async (phone: string, path = 'send_verify') =>
-  (await t.app.inject({ method: 'GET', url: `/s/auth/${path}`, query: { phone } })).json();
+  (
+    await t.app.inject({ method: 'GET', url: `/s/auth/${path}`, query: { phone }, remoteAddress: aClientAddress() })
+  ).json();
 const refused = (msg: string) => ({ ok: false, msg, payload: null });
 const sent = { ok: true, msg: '', payload: null };
 

@@ -2,7 +2,7 @@ import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 import { findOwnerCredentials, updateUser, withoutPassword } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
-import { clearFailures } from './login-throttle-store';
+import { liftSignInLocks } from './sign-in-limits';
 import { requireMobilePhone } from './mobile-phone';
 import { openSession, type SignedInUser } from './open-session';
 import { ownerAccountKey } from './password-sign-in';
@@ -30,7 +30,7 @@ export async function resetOwnerPassword(deps: AuthDeps, form: PhonePasswordForm
     await spendVerificationCode(trx, codeId);
     await updateUser(trx, owner.corp_id, owner.id, { password_hash: passwordHash });
     await deleteUserSessions(trx, owner.id);
-    await clearFailures(trx, ownerAccountKey(phone));
+    await liftSignInLocks(trx, ownerAccountKey(phone));
     return openSession(trx, withoutPassword(owner), clock.now());
   });
 }

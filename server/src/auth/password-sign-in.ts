@@ -8,14 +8,11 @@ import {
   type UserCredentials,
 } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
-import { clearFailures, isLocked, recordFailure, type ThrottlePolicy } from './login-throttle-store';
 import { openSession, type SignedInUser } from './open-session';
 import { verifyAgainstNothing, verifyPassword } from './passwords';
+import { countSignInAttempt, signedInFrom } from './sign-in-limits';
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
-export const SIGN_IN_THROTTLE: ThrottlePolicy = { maxFailures: 10, windowMs: FIFTEEN_MINUTES, lockMs: FIFTEEN_MINUTES };
-
-/** The name failed owner sign-ins are counted under; also cleared when the owner sets a new password. */
+/** The name owner sign-ins are counted under; its locks are lifted when the owner sets a new password. */
 export function ownerAccountKey(phone: string): string {
   return `owner:${phone}`;
 }
@@ -25,40 +22,43 @@ function staffAccountKey(loginName: string, username: string): string {
 }
 
 /**
- * Checks a password for an account name, counting failures. An unknown account costs the same
- * time and gets the same answer as a wrong password, so sign-in tells no one which accounts exist.
+ * Checks a password for an account name from a client address; the attempt is counted first, so
+ * a burst is checked at most as often as the limits allow. An unknown account costs the same time
+ * and gets the same answer as a wrong password, so sign-in tells no one which accounts exist.
  */
 async function checkPassword(
   deps: AuthDeps,
-  accountKey: string,
+  attempt: { account: string; client: string },
   found: UserCredentials | null,
   password: string,
   failedMsg: string,
 ): Promise<SignedInUser> {
   const { db, clock } = deps;
-  if (await isLocked(db, accountKey, clock.now())) throw new Refusal(Messages.signInLocked);
+  const { lastAllowed } = await countSignInAttempt(db, attempt, clock.now());
   const matches = found ? await verifyPassword(password, found.password_hash) : await verifyAgainstNothing(password);
-  if (!found || !matches) {
-    const locked = await recordFailure(db, accountKey, SIGN_IN_THROTTLE, clock.now());
-    throw new Refusal(locked ? Messages.signInLocked : failedMsg);
-  }
-  await clearFailures(db, accountKey);
+  if (!found || !matches) throw new Refusal(lastAllowed ? Messages.signInLocked : failedMsg);
+  await signedInFrom(db, attempt);
   return openSession(db, withoutPassword(found), clock.now());
 }
 
-export async function signInOwner(deps: AuthDeps, typed: { phone: string; password: string }): Promise<SignedInUser> {
+export async function signInOwner(
+  deps: AuthDeps,
+  typed: { phone: string; password: string; client: string },
+): Promise<SignedInUser> {
   const phone = typed.phone.trim();
   const found = phone ? await findOwnerCredentials(deps.db, phone) : null;
-  return checkPassword(deps, ownerAccountKey(phone), found, typed.password, Messages.ownerSignInFailed);
+  const attempt = { account: ownerAccountKey(phone), client: typed.client };
+  return checkPassword(deps, attempt, found, typed.password, Messages.ownerSignInFailed);
 }
 
 export async function signInStaff(
   deps: AuthDeps,
-  typed: { loginName: string; username: string; password: string },
+  typed: { loginName: string; username: string; password: string; client: string },
 ): Promise<SignedInUser> {
   const loginName = typed.loginName.trim();
   const username = typed.username.trim();
   const corp = loginName ? await findCorpByLoginName(deps.db, loginName) : null;
   const found = corp && username ? await findStaffCredentials(deps.db, corp.id, username) : null;
-  return checkPassword(deps, staffAccountKey(loginName, username), found, typed.password, Messages.staffSignInFailed);
+  const attempt = { account: staffAccountKey(loginName, username), client: typed.client };
+  return checkPassword(deps, attempt, found, typed.password, Messages.staffSignInFailed);
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashQueue } from './hash-queue';
 import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 
@@ -9,12 +10,18 @@ const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const PREFIX = 'scrypt';
 
+/** Two of the four worker threads at most, with a short line behind them. */
+const hashing = new HashQueue(2, 16);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Refuses a new password the shop could not rely on. */
@@ -45,7 +52,11 @@ let decoy: Promise<string> | null = null;
 
 /** Spends the time of a real check when there is no account, so answer times do not tell which phones exist. */
 export async function verifyAgainstNothing(password: string): Promise<false> {
-  decoy ??= hashPassword('no account has this password');
+  decoy ??= hashPassword('no account has this password').catch((error: unknown) => {
+    // Refused while the line was full: the next check makes it again.
+    decoy = null;
+    throw error;
+  });
   await verifyPassword(password, await decoy);
   return false;
 }

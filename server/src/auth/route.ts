@@ -23,7 +23,7 @@ const publicRoute = { public: true };
 /** "/auth": the owner check, SMS codes, registration, password reset and sign-out; none needs a sign-in. */
 export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
-  const verification = { ...deps, log: app.log };
+  const verification = { ...deps, log: app.log, smsDailyLimit: deps.config.limits.smsPerDay };
 
   app.post(
     '/owner_exists',
@@ -40,7 +40,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
     async (request) => {
       const phone = requireMobilePhone(request.query.phone);
       if (await ownerExists(db, phone)) throw new Refusal(Messages.phoneRegistered);
-      await sendVerificationCode(verification, phone, 'register');
+      await sendVerificationCode(verification, { phone, purpose: 'register', client: request.ip });
       return ok(null);
     },
   );
@@ -51,7 +51,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
     async (request) => {
       const phone = requireMobilePhone(request.query.phone);
       if (!(await ownerExists(db, phone))) throw new Refusal(Messages.phoneNotRegistered);
-      await sendVerificationCode(verification, phone, 'owner');
+      await sendVerificationCode(verification, { phone, purpose: 'owner', client: request.ip });
       return ok(null);
     },
   );

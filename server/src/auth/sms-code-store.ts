@@ -42,16 +42,25 @@ export async function findLiveCode(
   return row ?? null;
 }
 
-/** Counts a wrong guess; once `maxTries` are used up the code is dead. Returns the tries so far. */
-export async function recordWrongTry(db: Kysely<Database>, id: string, maxTries: number): Promise<number> {
+/**
+ * Takes one try of a live code: the count rises only while below `maxTries`, in one statement,
+ * so concurrent guesses cannot all pass. Returns the tries so far, or null when none is left.
+ */
+export async function takeTry(db: Kysely<Database>, id: string, maxTries: number): Promise<number | null> {
   const row = await db
     .updateTable('sms_code')
     .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
     .where('id', '=', id)
+    .where('spent', '=', 0)
+    .where('wrong_tries', '<', maxTries)
     .returning('wrong_tries')
-    .executeTakeFirstOrThrow();
-  if (row.wrong_tries >= maxTries) await db.updateTable('sms_code').set({ spent: 1 }).where('id', '=', id).execute();
-  return row.wrong_tries;
+    .executeTakeFirst();
+  return row?.wrong_tries ?? null;
+}
+
+/** A code whose tries are used up works no more. */
+export async function killCode(db: Kysely<Database>, id: string): Promise<void> {
+  await db.updateTable('sms_code').set({ spent: 1 }).where('id', '=', id).execute();
 }
 
 /** Uses the code up; false when another request got there first. */

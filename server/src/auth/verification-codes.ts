@@ -7,34 +7,62 @@ import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 import type { AuthDeps } from './auth-deps';
 import { maskPhone } from './mobile-phone';
-import { deleteCode, findLiveCode, recordWrongTry, replaceCode, spendCode } from './sms-code-store';
+import { deleteCode, findLiveCode, killCode, replaceCode, spendCode, takeTry } from './sms-code-store';
+import { takeAllowance, type Allowance } from '../ground/limit-counter';
 import type { SmsSender } from './sms-sender';
 import { takeSmsQuota, type SmsQuota } from './sms-quota-store';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+/** Comparisons a code allows, the right one included. */
+export const MAX_TRIES = 5;
 export const SMS_QUOTA: SmsQuota = { intervalMs: 60 * 1000, perWindow: 10, windowMs: 24 * 60 * 60 * 1000 };
 
 export interface VerificationDeps extends AuthDeps {
   sms: SmsSender;
   log: FastifyBaseLogger;
+  /** Codes the whole server sends in a day at most, whoever asks. */
+  smsDailyLimit: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+/**
+ * Codes one client address may ask for, to any phones: the quota per phone alone let one client
+ * send codes to phone after phone at the shop's expense.
+ */
+export const SMS_PER_CLIENT: Allowance[] = [
+  { max: 5, windowMs: HOUR_MS },
+  { max: 20, windowMs: 24 * HOUR_MS },
+];
 
 /** Codes are few (10 000), so the phone goes into the hash: one table of hashes does not serve every phone. */
 function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
 
-/** Sends a new 4-digit code to the phone for one purpose, within the phone's quota. */
-export async function sendVerificationCode(deps: VerificationDeps, phone: string, purpose: SmsPurpose): Promise<void> {
+/**
+ * Sends a new 4-digit code to the phone for one purpose, within the client's quota, the phone's
+ * and the server's daily ceiling, taken in that order: a request the phone's quota refuses does
+ * not use up the ceiling that every other user shares.
+ */
+export async function sendVerificationCode(
+  deps: VerificationDeps,
+  request: { phone: string; purpose: SmsPurpose; client: string },
+): Promise<void> {
   const { db, clock } = deps;
+  const { phone, purpose } = request;
   const now = clock.now();
+  for (const allowance of SMS_PER_CLIENT) {
+    const key = `sms-client-${allowance.windowMs}:${request.client}`;
+    if (!(await takeAllowance(db, key, allowance, now)).granted) throw new Refusal(Messages.smsClientLimit);
+  }
   const quota = await takeSmsQuota(db, phone, SMS_QUOTA, now);
   if (!quota.granted) {
     throw new Refusal(
       quota.reason === 'interval' ? Messages.smsTooSoon(Math.ceil(quota.waitMs / 1000)) : Messages.smsDailyLimit,
     );
   }
+  const ceiling = { max: deps.smsDailyLimit, windowMs: 24 * HOUR_MS };
+  if (!(await takeAllowance(db, 'sms-all', ceiling, now)).granted) throw new Refusal(Messages.smsServiceLimit);
 
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const id = newId();
@@ -69,10 +97,13 @@ export async function checkVerificationCode(
   const row = await findLiveCode(db, check.phone, check.purpose);
   if (!row || row.expires_at <= clock.now()) throw new Refusal(Messages.codeExpired);
 
+  // The try is counted before the comparison, so a burst of guesses compares at most MAX_TRIES.
+  const tries = await takeTry(db, row.id, MAX_TRIES);
+  if (tries === null) throw new Refusal(Messages.codeTooManyTries);
   const typed = Buffer.from(codeHash(check.phone, check.code), 'hex');
   if (!timingSafeEqual(typed, Buffer.from(row.code_hash, 'hex'))) {
-    const tries = await recordWrongTry(db, row.id, MAX_WRONG_TRIES);
-    throw new Refusal(tries >= MAX_WRONG_TRIES ? Messages.codeTooManyTries : Messages.codeWrong);
+    if (tries >= MAX_TRIES) await killCode(db, row.id);
+    throw new Refusal(tries >= MAX_TRIES ? Messages.codeTooManyTries : Messages.codeWrong);
   }
   return row.id;
 }

@@ -21,7 +21,7 @@ export const corpAuthResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     { config: publicRoute, schema: { body: SignInForm, response: { 200: SignedIn } } },
     async (request) => {
       const { phone = '', password = '' } = request.body;
-      const { user, corp, token } = await signInOwner(deps, { phone, password });
+      const { user, corp, token } = await signInOwner(deps, { phone, password, client: request.ip });
       return ok(corpUserRecord(user, corp, token));
     },
   );
@@ -32,7 +32,7 @@ export const corpAuthResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     async (request) => {
       const { username = '', password = '' } = request.body;
       const loginName = request.query.corp ?? '';
-      const { user, corp, token } = await signInStaff(deps, { loginName, username, password });
+      const { user, corp, token } = await signInStaff(deps, { loginName, username, password, client: request.ip });
       return ok(corpUserRecord(user, corp, token));
     },
   );

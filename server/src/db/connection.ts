@@ -9,6 +9,11 @@ import { ImmediateSqliteDialect } from './sqlite-dialect';
 export interface DatabaseSettings {
   dataDir: string;
   databaseUrl: string | null;
+  /**
+   * FULL (the default) syncs the write-ahead log at every commit, so an acknowledged sale
+   * survives a power cut; NORMAL syncs at checkpoints only and survives a crash of the server.
+   */
+  sqliteSynchronous?: 'FULL' | 'NORMAL';
   /** Told when an idle PostgreSQL connection breaks (server restart); the pool replaces it. */
   onIdleConnectionError?: (error: Error) => void;
 }
@@ -22,14 +27,14 @@ const INT8_OID = 20;
 export function createDatabase(settings: DatabaseSettings): Kysely<Database> {
   return settings.databaseUrl
     ? createPostgres(settings.databaseUrl, settings.onIdleConnectionError ?? ((error) => console.error(error)))
-    : createSqlite(settings.dataDir);
+    : createSqlite(settings.dataDir, settings.sqliteSynchronous ?? 'FULL');
 }
 
-function createSqlite(dataDir: string): Kysely<Database> {
+function createSqlite(dataDir: string, synchronous: 'FULL' | 'NORMAL'): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, SQLITE_FILE));
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
+  file.pragma(`synchronous = ${synchronous}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });

@@ -41,6 +41,7 @@ export interface SmsCodeTable {
   code_hash: string;
   created_at: number;
   expires_at: number;
+  /** Comparisons made so far, the right one included (the name is older than that rule). */
   wrong_tries: number;
   /** 1 once the code was used, replaced by a newer one or guessed wrong too often. */
   spent: number;
@@ -54,13 +55,14 @@ export interface SmsQuotaTable {
   window_count: number;
 }
 
-/** Failed password sign-ins of one account name (owner phone, or company number with user name). */
-export interface LoginThrottleTable {
-  account_key: string;
-  window_start: number;
-  failures: number;
-  /** Password sign-in is refused until then; 0 when not locked. */
-  locked_until: number;
+/**
+ * How much of one allowance is used (sign-in attempts of an account from one address, SMS codes
+ * a client asked for this hour, …) until `expires_at`, when the count starts over.
+ */
+export interface LimitCounterTable {
+  key: string;
+  used: number;
+  expires_at: number;
 }
 
 /** A customer group: the price level of group prices. */
@@ -364,7 +366,7 @@ export interface Database {
   session: SessionTable;
   sms_code: SmsCodeTable;
   sms_quota: SmsQuotaTable;
-  login_throttle: LoginThrottleTable;
+  limit_counter: LimitCounterTable;
   kehu_group: KehuGroupTable;
   kehu: KehuTable;
   kehu_group_member: KehuGroupMemberTable;

@@ -52,16 +52,23 @@ export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
 }
 
+/** A client address no test of this file has used yet: each new shop registers from a device of its own. */
+export function aClientAddress(): string {
+  return `10.${randomInt(0, 256)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+}
+
 /** Registers a new company the way the app does: code by SMS, then registration. */
 export async function registerOwner(
   t: TestApp,
   { phone = aPhone(), password = 'Owner-pw-1' }: { phone?: string; password?: string } = {},
 ): Promise<SignedInAccount> {
-  const sent = await t.app.inject({ method: 'GET', url: '/s/auth/send_verify', query: { phone } });
+  const remoteAddress = aClientAddress();
+  const sent = await t.app.inject({ method: 'GET', url: '/s/auth/send_verify', query: { phone }, remoteAddress });
   expect(sent.json()).toMatchObject({ ok: true });
   const res = await t.app.inject({
     method: 'POST',
     url: '/s/auth/reg',
+    remoteAddress,
     query: { code: lastCode(t, phone) },
     payload: { phone, password },
   });

@@ -5,6 +5,7 @@ import { customers } from './0003-customers';
 import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
+import { limitCounters } from './0010-limit-counters';
 import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
 import { trading } from './0031-trading';
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0004-books': books,
   '0005-catalogue': catalogue,
   '0006-sku-list-order': skuListOrder,
+  '0010-limit-counters': limitCounters,
   '0015-catalogue-version': catalogueVersion,
   '0030-document-numbers': documentNumbers,
   '0031-trading': trading,
