@@ -13,6 +13,7 @@ import { productResource } from './product/route';
 import { skuResource } from './sku/route';
 import { supplierResource } from './supplier/route';
 import { orderResource } from './order/route';
+import { jinhuodanResource } from './jinhuodan/route';
 import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
 
@@ -32,6 +33,7 @@ export async function resources(api: FastifyInstance, { config, db, clock, sms }
   await api.register(productResource, { ...deps, prefix: '/product' });
   await api.register(supplierResource, { ...deps, prefix: '/supplier' });
   await api.register(orderResource, { ...deps, prefix: '/order' });
+  await api.register(jinhuodanResource, { ...deps, prefix: '/jinhuodan' });
   await api.register(churukuResource, { ...deps, prefix: '/churuku' });
   await api.register(stockResource, { ...deps, prefix: '/stock' });
 }
