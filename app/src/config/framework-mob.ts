@@ -9,6 +9,7 @@ import { CorpAuthService } from '../corp_auth/corp-auth-service';
 import { MainRouter } from './main-router';
 import { loadScreen } from './screen-loader';
 import { registerSharedState } from './shared-state';
+import { stockElements } from '../stock/stock-elements';
 
 export const ROOT_MODULE = 'src/entry/root_mob';
 
@@ -21,6 +22,7 @@ export async function startFramework(host: Element): Promise<void> {
   app.use(globalConverters);
   app.use(appControls);
   app.use(quarvWidgets);
+  app.use(stockElements);
   app.use(container.get(MainRouter).router);
   app.mount(host);
 }

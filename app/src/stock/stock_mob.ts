@@ -1,0 +1,220 @@
+import type { Promote } from 'quarv-utils/widgets';
+import { MainRouter } from '../config/main-router';
+import { roundToCents } from '../config/money';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { prepareTitleOrder, sortByTitle } from '../jxc/category-grouping';
+import { RowWindow } from '../jxc/row-window';
+import { Sku } from '../jxc/sku';
+import { SkuS } from '../jxc/sku-service';
+import { Dialogs } from '../platform/dialogs';
+import { QUANTITY_SCALE } from './quantity';
+import { SkuStock } from './sku-stock';
+import { SkuStockS } from './sku-stock-service';
+
+/** Heights of a product row without and with its thresholds line; the view draws them at exactly these. */
+export const ROW_HEIGHT = 56;
+export const ROW_WITH_ALERT_HEIGHT = 76;
+
+/** Prices count to 1/10000 yuan, as the server keeps them. */
+const PRICE_SCALE = 10_000;
+
+/** The thresholds modal as this screen opens it. */
+export interface ThresholdsModal {
+  open_create(product: Sku): Promise<SkuStock>;
+  open_edit(setting: SkuStock): Promise<SkuStock>;
+}
+
+const scaled = (value: unknown, scale: number): number => Math.round((Number(value) || 0) * scale);
+
+/** Σ price × stock, exact: integers over scaled prices and quantities, in BigInt since their products pass 2^53. */
+class ExactTotal {
+  private sum = 0n;
+
+  add(price: unknown, stock: unknown): void {
+    this.sum += BigInt(scaled(price, PRICE_SCALE)) * BigInt(scaled(stock, QUANTITY_SCALE));
+  }
+
+  /** In yuan, to the cent. */
+  get yuan(): number {
+    return roundToCents(Number(this.sum) / (PRICE_SCALE * QUANTITY_SCALE));
+  }
+}
+
+/**
+ * The status of a product against its setting. Stock and limits are compared in main units:
+ * each limit is the threshold times the `unit_quantity` of the unit the setting names (the last
+ * of that name; a name that matches none counts in main units). Both limits are "stock_ok".
+ */
+export function stockStatus(units: readonly Sku[], setting: SkuStock): string {
+  let stock = 0;
+  let factor = QUANTITY_SCALE;
+  for (const unit of units) {
+    const unitQuantity = scaled(unit.unit_quantity, QUANTITY_SCALE);
+    stock += scaled(unit.stock, QUANTITY_SCALE) * unitQuantity;
+    if (unit.unit === setting.unit) factor = unitQuantity;
+  }
+  if (stock < scaled(setting.stock_min, QUANTITY_SCALE) * factor) return SkuStock.Status_Min;
+  if (stock > scaled(setting.stock_max, QUANTITY_SCALE) * factor) return SkuStock.Status_Max;
+  return SkuStock.Status_Ok;
+}
+
+/** Stock levels ("库存"): every product's stock per unit, its alert status, and the value of all stock. */
+export class Home {
+  static inject = () => [SkuS, SkuStockS, Dialogs, MainRouter];
+
+  /** The main units in title order, each with its units in `sub_list` and its setting in `stock_alert`. */
+  product_list: Sku[] = [];
+  shown_list: Sku[] = [];
+  search_text = '';
+  /** Cost and sale value of all stock, to the cent; as loaded. */
+  cost_total = 0;
+  sale_total = 0;
+  readonly rows_window = new RowWindow();
+  promote: Promote | null = null;
+  stock_modal: ThresholdsModal | null = null;
+
+  constructor(
+    private readonly skuS: SkuS,
+    private readonly stockS: SkuStockS,
+    private readonly dialogs: Dialogs,
+    private readonly router: MainRouter,
+  ) {}
+
+  /** The shown products near the viewport: the only ones drawn. */
+  get visible_products(): Sku[] {
+    return this.shown_list.slice(this.rows_window.start, this.rows_window.end);
+  }
+
+  attached(): Promise<void> {
+    return this.load_sku();
+  }
+
+  scroll(top: number): void {
+    this.rows_window.scroll(top);
+  }
+
+  resize(height: number): void {
+    this.rows_window.resize(height);
+  }
+
+  /** Both lists are asked for at once; the settings are applied once the products are built. */
+  async load_sku(): Promise<void> {
+    this.cost_total = 0;
+    this.sale_total = 0;
+    const settings = this.stockS.list();
+    settings.catch(() => undefined);
+    prepareTitleOrder();
+    let skus: Sku[] | null;
+    try {
+      skus = await withLoading(this.dialogs, () => this.skuS.list());
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    this.build(skus ?? []);
+    await this.load_stock(settings);
+  }
+
+  async load_stock(request: Promise<SkuStock[]> = this.stockS.list()): Promise<void> {
+    let settings: SkuStock[];
+    try {
+      settings = await request;
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    const byUid = new Map(this.product_list.map((product) => [product.uid, product]));
+    for (const setting of settings) {
+      const product = byUid.get(setting.sku_uid);
+      // A later setting of the same product replaces an earlier one.
+      if (product) product.stock_alert = Object.assign(new SkuStock(), setting);
+    }
+    for (const product of this.product_list) if (product.stock_alert) this.cal_stock_status(product);
+    this.layout();
+  }
+
+  cal_stock_status(product: Sku): void {
+    const setting = product.stock_alert as SkuStock | null;
+    if (setting) setting.stock_status = stockStatus(product.sub_list ?? [], setting);
+  }
+
+  /** Products whose name holds the text; no text shows them all. Codes are not searched. */
+  search(): void {
+    const text = this.search_text;
+    this.shown_list = text ? this.product_list.filter((p) => (p.title ?? '').includes(text)) : this.product_list;
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  clear(): void {
+    this.search_text = '';
+    this.search();
+  }
+
+  async open_stock(product: Sku): Promise<void> {
+    if (!this.stock_modal) return;
+    const setting = product.stock_alert as SkuStock | null;
+    let stored: SkuStock;
+    try {
+      stored = await (setting ? this.stock_modal.open_edit(setting) : this.stock_modal.open_create(product));
+    } catch {
+      return;
+    }
+    product.stock_alert = Object.assign(new SkuStock(), stored);
+    this.cal_stock_status(product);
+    this.layout();
+  }
+
+  open_sku_details(product: Sku): void {
+    void this.router.navigate('sku_details_mob', { uid: product.uid });
+  }
+
+  /** A unit's stock typed in by hand; a figure the server does not take is put back. The totals stay as loaded. */
+  async change_stock(product: Sku, unit: Sku): Promise<void> {
+    if (!this.promote) return;
+    const typed = await this.promote.show({ data: unit.stock });
+    const old = unit.stock;
+    unit.stock = typed;
+    this.cal_stock_status(product);
+    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(unit));
+    if (answer?.ok) {
+      this.dialogs.toast('操作成功', 3000);
+      return;
+    }
+    unit.stock = old;
+    this.cal_stock_status(product);
+    if (answer) this.dialogs.alert(answer.msg, ERROR_TITLE);
+  }
+
+  /**
+   * Each main unit gets its units: a copy of itself and its auxiliary units, smallest first. A
+   * unit whose product has no main unit in the list counts in the totals but is not shown.
+   */
+  private build(skus: Sku[]): void {
+    const mains = new Map<string, Sku>();
+    for (const sku of skus) if (sku.main_unit && !mains.has(sku.uid)) mains.set(sku.uid, sku);
+    const cost = new ExactTotal();
+    const sale = new ExactTotal();
+    for (const sku of skus) {
+      cost.add(sku.cost_price, sku.stock);
+      sale.add(sku.price, sku.stock);
+      const main = mains.get(sku.uid);
+      if (!main) continue;
+      main.sub_list ??= [];
+      main.sub_list.push(sku === main ? Object.assign(new Sku(), main, { sub_list: [] }) : sku);
+    }
+    this.cost_total = cost.yuan;
+    this.sale_total = sale.yuan;
+    const products = [...mains.values()];
+    for (const product of products) {
+      product.sub_list!.sort((a, b) => Number(a.unit_quantity) - Number(b.unit_quantity));
+    }
+    this.product_list = sortByTitle(products);
+    this.shown_list = this.product_list;
+    this.layout();
+  }
+
+  private layout(): void {
+    this.rows_window.layout(this.shown_list.map((p) => (p.stock_alert ? ROW_WITH_ALERT_HEIGHT : ROW_HEIGHT)));
+  }
+}

@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { Promote } from 'quarv-utils/widgets';
+import { container } from '../../src/platform/container';
+import { Sku } from '../../src/jxc/sku';
+import { SkuStock } from '../../src/stock/sku-stock';
+import { SkuStockModal } from '../../src/stock/sku-stock-modal';
+import { Home, stockStatus } from '../../src/stock/stock_mob';
+import { envelope } from '../support/fake-server';
+import { aSku, catalogueOnServer, networkDown, settle } from '../jxc/catalogue';
+
+const bottles = (stock: number) => aSku('b', { uid: 'u1', title: '可乐', unit: '瓶', unit_quantity: 1, stock });
+const cartons = (stock: number) =>
+  aSku('c', { uid: 'u1', title: '可乐', unit: '箱', unit_quantity: 24, stock, main_unit: false });
+const setting = (fields: Partial<SkuStock>) => Object.assign(new SkuStock(), { unit: '箱', ...fields });
+
+describe('the stock status', () => {
+  it.each([
+    ['29 bottles against a carton minimum of 2', 5, 1, { stock_min: 2, stock_max: 10 }, 'stock_min'],
+    ['exactly the lower limit', 0, 2, { stock_min: 2, stock_max: 10 }, 'stock_ok'],
+    ['exactly the upper limit', 24, 9, { stock_min: 2, stock_max: 10 }, 'stock_ok'],
+    ['one bottle over the upper limit', 25, 9, { stock_min: 2, stock_max: 10 }, 'stock_max'],
+    ['a maximum left at 0 with any stock', 1, 0, { stock_min: 0, stock_max: 0 }, 'stock_max'],
+    ['a maximum left at 0 with no stock', 0, 0, { stock_min: 0, stock_max: 0 }, 'stock_ok'],
+    [
+      'a unit name that matches no unit counts in bottles',
+      5,
+      1,
+      { stock_min: 30, stock_max: 40, unit: '托' },
+      'stock_min',
+    ],
+    ['typed thresholds as text, to the thousandth', 12, 0, { stock_min: '0.5', stock_max: '0.5' }, 'stock_ok'],
+    ['negative stock', -30, 0, { stock_min: 0, stock_max: 5 }, 'stock_min'],
+  ])('%s', (_case, bottleStock, cartonStock, thresholds, status) => {
+    expect(stockStatus([bottles(bottleStock), cartons(cartonStock)], setting(thresholds))).toBe(status);
+  });
+});
+
+function stockScreen(skus: Sku[], settings: object[] = []) {
+  const world = catalogueOnServer();
+  world.server
+    .on('GET /sku/list', () => skus)
+    .on('GET /stock/list', () => settings)
+    .on('POST /sku/update', () => envelope(null));
+  const vm = container.create(Home);
+  vm.promote = new Promote();
+  const product = (title: string) => vm.product_list.find((p) => p.title === title)!;
+  return { ...world, vm, product };
+}
+
+const shop = () => [
+  cartons(1),
+  aSku('w', { uid: 'u2', title: '矿泉水', unit: '瓶', stock: -2, price: 1.1, cost_price: 0.7 }),
+  bottles(5),
+  Object.assign(aSku('x', { uid: 'gone', title: '孤儿', main_unit: false, stock: 10, price: 0.01, cost_price: 0.01 })),
+];
+
+describe('stock levels', () => {
+  it('lists each product with its units smallest first, sorted by title, and attaches the settings by product', async () => {
+    const { vm, product } = stockScreen(
+      shop().map((s) => Object.assign(s, { price: s.price || 3, cost_price: s.cost_price || 2 })),
+      [
+        { id: 'k0', sku_uid: 'u1', stock_min: 1, stock_max: 99, unit: '箱' },
+        { id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' },
+        { id: 'k9', sku_uid: 'nobody', stock_min: 1, stock_max: 1, unit: '' },
+      ],
+    );
+    await vm.attached();
+    expect(vm.product_list.map((p) => p.title)).toEqual(['可乐', '矿泉水'].sort(new Intl.Collator().compare));
+    const cola = product('可乐');
+    expect(cola.sub_list!.map((u) => [u.unit, u.stock])).toEqual([
+      ['瓶', 5],
+      ['箱', 1],
+    ]);
+    expect(cola.stock_alert).toMatchObject({ id: 'k1', stock_status: 'stock_min' });
+    expect(product('矿泉水').stock_alert).toBeNull();
+    expect(vm.visible_products).toHaveLength(2);
+  });
+
+  it('sums the value of all stock exactly, negative stock and units without a product included, to the cent', async () => {
+    const skus = [
+      aSku('a', { uid: 'a', title: 'A', price: 0.1, cost_price: 0.07, stock: 3 }),
+      aSku('b', { uid: 'b', title: 'B', price: 1.1, cost_price: 0.7, stock: -2 }),
+      aSku('c', { uid: 'c', title: 'C', price: 0.005, cost_price: 0.0049, stock: 1 }),
+      aSku('x', { uid: 'gone', title: '孤儿', main_unit: false, price: 2, cost_price: 1, stock: 10 }),
+    ];
+    const { vm } = stockScreen(skus);
+    await vm.attached();
+    // 0.3 - 2.2 + 0.005 + 20, and 0.21 - 1.4 + 0.0049 + 10
+    expect(vm.sale_total).toBe(18.11);
+    expect(vm.cost_total).toBe(8.81);
+    expect(vm.product_list.map((p) => p.title)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a failed product load leaves the list empty and the totals at 0; a failed settings load leaves no colours', async () => {
+    const failed = stockScreen(shop());
+    failed.server.on('GET /sku/list', networkDown);
+    await failed.vm.attached();
+    expect([failed.vm.product_list, failed.vm.cost_total, failed.vm.sale_total]).toEqual([[], 0, 0]);
+    expect(failed.dialogs.loadingShown).toBe(false);
+    const noSettings = stockScreen(shop());
+    noSettings.server.on('GET /stock/list', networkDown);
+    await noSettings.vm.attached();
+    expect(noSettings.vm.product_list).toHaveLength(2);
+    expect(noSettings.vm.product_list.every((p) => p.stock_alert === null)).toBe(true);
+    expect(noSettings.dialogs.texts('alert')).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it('searches names only', async () => {
+    const { vm } = stockScreen(shop());
+    await vm.attached();
+    vm.search_text = '可';
+    vm.search();
+    expect(vm.shown_list.map((p) => p.title)).toEqual(['可乐']);
+    vm.search_text = '6901';
+    vm.search();
+    expect(vm.shown_list).toEqual([]);
+    vm.clear();
+    expect(vm.shown_list).toHaveLength(2);
+  });
+
+  it('a stock typed by hand recolours at once and keeps the totals; a refusal puts the old figure and colour back', async () => {
+    const { vm, product, server, dialogs } = stockScreen(shop(), [
+      { id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' },
+    ]);
+    await vm.attached();
+    const cola = product('可乐');
+    const bottleUnit = cola.sub_list![0];
+    const typed = async (text: string) => {
+      const changing = vm.change_stock(cola, bottleUnit);
+      vm.promote!.text = text;
+      vm.promote!.confirm();
+      await changing;
+    };
+    const totals = [vm.cost_total, vm.sale_total];
+    await typed('60');
+    expect(server.sent('POST /sku/update')[0].body).toMatchObject({ id: 'b', stock: '60' });
+    expect((cola.stock_alert as SkuStock).stock_status).toBe('stock_ok');
+    expect(dialogs.texts('toast')).toEqual(['操作成功']);
+    expect([vm.cost_total, vm.sale_total]).toEqual(totals);
+    server.on('POST /sku/update', () => envelope(null, false, '库存应为数字'));
+    await typed('abc');
+    expect(bottleUnit.stock).toBe('60');
+    expect((cola.stock_alert as SkuStock).stock_status).toBe('stock_ok');
+    expect(dialogs.texts('alert')).toEqual(['库存应为数字']);
+    server.on('POST /sku/update', networkDown);
+    await typed('1');
+    expect(bottleUnit.stock).toBe('60');
+  });
+
+  it('a setting stored in the modal becomes the product setting and its colour; a cancel changes nothing', async () => {
+    const { vm, product } = stockScreen(shop());
+    await vm.attached();
+    const stored = setting({ id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10 });
+    const opened: string[] = [];
+    vm.stock_modal = {
+      open_create: async (p) => (opened.push(`create ${p.uid}`), stored),
+      open_edit: async (s) => (opened.push(`edit ${s.id}`), Promise.reject(new Error('取消'))),
+    };
+    const cola = product('可乐');
+    await vm.open_stock(cola);
+    expect(cola.stock_alert).toMatchObject({ id: 'k1', stock_status: 'stock_min' });
+    await vm.open_stock(cola);
+    expect(opened).toEqual(['create u1', 'edit k1']);
+    expect(cola.stock_alert).toMatchObject({ id: 'k1', stock_min: 2 });
+  });
+
+  it('opens the product editor on the product', async () => {
+    const { vm, product, navigate } = stockScreen(shop());
+    await vm.attached();
+    vm.open_sku_details(product('可乐'));
+    expect(navigate).toHaveBeenCalledWith('sku_details_mob', { uid: 'u1' });
+  });
+});
+
+describe('the thresholds modal', () => {
+  function thresholdsModal() {
+    const world = catalogueOnServer();
+    world.server
+      .on('POST /stock/create', ({ body }) => envelope({ ...(body as object), id: 'k1' }))
+      .on('POST /stock/update', ({ body }) => envelope(body))
+      .on('GET /stock/get', () => ({ id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 0, unit: '箱' }));
+    return { ...world, modal: container.create(SkuStockModal) };
+  }
+
+  it('creates a setting for the product and settles with the stored one', async () => {
+    const { modal, server, dialogs } = thresholdsModal();
+    expect(modal.data_loaded).toBe(false);
+    const result = modal.open_create(bottles(0));
+    Object.assign(modal.setting, { unit: '箱', stock_min: '2' });
+    await modal.save();
+    expect(await result).toMatchObject({ id: 'k1', sku_uid: 'u1', stock_min: '2' });
+    expect(server.sent('POST /stock/create')).toHaveLength(1);
+    expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '保存成功', ms: 2000 });
+    expect(modal.visible).toBe(false);
+  });
+
+  it('edits the setting as fetched, hints that a maximum of 0 flags any stock, and says when an update fails', async () => {
+    const { modal, server, dialogs } = thresholdsModal();
+    const result = modal.open_edit(setting({ id: 'k1' }));
+    await settle();
+    expect(modal.setting.stock_min).toBe(2);
+    expect(modal.max_hint).not.toBe('');
+    server.on('POST /stock/update', () => envelope(null, false, '最大值不能为负数'));
+    await modal.save();
+    expect(dialogs.texts('toast')).toEqual(['更新失败']);
+    const again = modal.open_edit(setting({ id: 'k1' }));
+    await settle();
+    modal.setting.stock_max = '10';
+    expect(modal.max_hint).toBe('');
+    server.on('POST /stock/update', ({ body }) => envelope(body));
+    await modal.save();
+    expect(await again).toMatchObject({ stock_max: '10' });
+    void result.catch(() => undefined);
+  });
+
+  it('a failed fetch closes the modal and says so; cancel fails the result with "取消"', async () => {
+    const { modal, server, dialogs } = thresholdsModal();
+    server.on('GET /stock/get', networkDown);
+    const failed = modal.open_edit(setting({ id: 'k1' }));
+    await expect(failed).rejects.toBe('取消');
+    expect(modal.visible).toBe(false);
+    expect(dialogs.texts('alert')).toEqual(['网络异常，请稍后重试']);
+    const cancelled = modal.open_create(bottles(0));
+    modal.cancel();
+    await expect(cancelled).rejects.toBe('取消');
+  });
+});

@@ -1,0 +1,34 @@
+import { test, expect } from '../support/fixtures';
+import { registeredOwner } from '../support/owner';
+import { aDrinksShop } from '../support/shop-api';
+import { StockLevelsPage } from '../pages/stock-levels-page';
+
+test('an owner sets a carton minimum, sees the bell turn red, counts the bottles by hand and sees it turn green', async ({
+  page,
+  shop,
+}) => {
+  await registeredOwner(page, shop);
+  const { api, bottle, carton } = await aDrinksShop(page);
+  await api.post('sku/update', { ...bottle, stock: 5 });
+  await api.post('sku/update', { ...carton, stock: 1 });
+  await page.reload();
+
+  await page.locator('.van-tabbar-item', { hasText: '库存' }).click();
+  const levels = new StockLevelsPage(page);
+  await expect(levels.row('可乐')).toContainText('5 瓶|1 箱|');
+  await expect(levels.bell('可乐')).toHaveAttribute('data-status', '');
+  await expect(levels.valueLine()).toHaveText('成本：50|售价：75');
+
+  await levels.setThresholds('可乐', { unit: '箱', min: '2', max: '10' });
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(levels.bell('可乐')).toHaveAttribute('data-status', 'stock_min');
+  await expect(levels.bell('可乐')).toHaveCSS('color', 'rgb(238, 10, 36)');
+  await expect(levels.row('可乐')).toContainText('2-10(箱)');
+
+  await levels.changeStock('可乐', '5 瓶|', '60');
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(levels.bell('可乐')).toHaveAttribute('data-status', 'stock_ok');
+  await expect(levels.bell('可乐')).toHaveCSS('color', 'rgb(7, 193, 96)');
+  await expect(levels.valueLine()).toHaveText('成本：50|售价：75');
+  expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(60);
+});
