@@ -111,6 +111,8 @@ export interface KemuTable {
   qichu_yue: number;
   /** What documents book on it ("sales_income", "purchase_expense"); empty for an ordinary account. */
   role: string;
+  /** What its vouchers moved, debits less credits, scaled; kept by every write of a voucher. */
+  net_debit: number;
 }
 
 /** A voucher: one double entry between two accounts. Amounts are scaled integers (see domain/money). */

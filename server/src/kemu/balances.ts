@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, KemuTable } from '../db/schema';
 import { listAccounts } from './repository';
-import { movementsByAccount } from '../pz/repository';
 import { growsOnCredit } from './chart-codes';
 
 export interface AccountWithBalance {
@@ -10,12 +9,15 @@ export interface AccountWithBalance {
   closing: number;
 }
 
-/** The chart, each account with its closing balance on its growing side. */
+/**
+ * The chart, each account with its closing balance on its growing side, from the movements each
+ * account keeps: the cost follows the size of the chart, not of the books.
+ */
 export async function chartWithBalances(db: Kysely<Database>, corpId: string): Promise<AccountWithBalance[]> {
-  const [accounts, { debits, credits }] = await Promise.all([listAccounts(db, corpId), movementsByAccount(db, corpId)]);
+  const accounts = await listAccounts(db, corpId);
   const closing = new Map<string, number>();
   for (const account of accounts) {
-    const net = (debits.get(account.id) ?? 0) - (credits.get(account.id) ?? 0);
+    const net = account.net_debit;
     closing.set(account.id, account.qichu_yue + (growsOnCredit(account.bianhao) ? -net : net));
   }
   for (const account of accounts) {

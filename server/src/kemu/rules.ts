@@ -81,7 +81,7 @@ export async function createAccount(db: Kysely<Database>, corpId: string, form: 
   return writeTransaction(db, async (trx) => {
     const place = await nextPlaceUnder(trx, corpId, pid);
     await requireFreeTitle(trx, corpId, pid, title, null);
-    const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, role: '', ...place };
+    const account: KemuTable = { id: newId(), corp_id: corpId, title, qichu_yue: 0, net_debit: 0, role: '', ...place };
     await insertAccounts(trx, [account]);
     return account;
   });

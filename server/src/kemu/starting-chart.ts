@@ -23,7 +23,7 @@ export async function seedStartingChart(db: Kysely<Database>, corpId: string): P
   const rows: KemuTable[] = [];
   STARTING_CHART.forEach((root, rootIndex) => {
     const rootId = newId();
-    const account = { corp_id: corpId, qichu_yue: 0 };
+    const account = { corp_id: corpId, qichu_yue: 0, net_debit: 0 };
     rows.push({
       ...account,
       id: rootId,

@@ -1,5 +1,6 @@
 import { sql, type Expression, type Kysely } from 'kysely';
 import type { Page } from '../ground/search-page';
+import { forUpdate } from '../db/row-locks';
 import type { Database, PzTable } from '../db/schema';
 import { Leibie } from './leibie';
 import type { TimeRange } from '../ground/shop-calendar';
@@ -21,8 +22,36 @@ function total(amount: Expression<number>) {
   return sql<number>`cast(coalesce(sum(${amount}), 0) as bigint)`;
 }
 
+type Entry = Pick<PzTable, 'jf_kmid' | 'df_kmid' | 'jf_jine' | 'df_jine'>;
+const ENTRY_COLUMNS = ['jf_kmid', 'df_kmid', 'jf_jine', 'df_jine'] as const;
+
+/**
+ * Moves the accounts' kept balances by vouchers booked (+1) or taken back (-1): atomic
+ * increments, account by account in ascending id order like every lock on accounts, so two
+ * vouchers between the same accounts in opposite directions never deadlock.
+ */
+async function moveBalances(db: Kysely<Database>, corpId: string, moves: [Entry, 1 | -1][]): Promise<void> {
+  const net = new Map<string, number>();
+  for (const [entry, sign] of moves) {
+    net.set(entry.jf_kmid, (net.get(entry.jf_kmid) ?? 0) + sign * entry.jf_jine);
+    net.set(entry.df_kmid, (net.get(entry.df_kmid) ?? 0) - sign * entry.df_jine);
+  }
+  for (const id of [...net.keys()].sort()) {
+    const amount = net.get(id) ?? 0;
+    if (amount === 0) continue;
+    await db
+      .updateTable('kemu')
+      .set((eb) => ({ net_debit: eb('net_debit', '+', amount) }))
+      .where('corp_id', '=', corpId)
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+/** Stores a voucher and moves its two accounts; inside the caller's write transaction. */
 export async function insertVoucher(db: Kysely<Database>, row: PzTable): Promise<void> {
   await db.insertInto('pz').values(row).execute();
+  await moveBalances(db, row.corp_id, [[row, 1]]);
 }
 
 export async function findVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<PzTable | null> {
@@ -35,17 +64,32 @@ export async function findVoucher(db: Kysely<Database>, corpId: string, id: stri
   return row ?? null;
 }
 
+/** Changes a voucher and moves the balances from its old entry to its new one; inside a write transaction. */
 export async function updateVoucher(
   db: Kysely<Database>,
   corpId: string,
   id: string,
   changes: VoucherChanges,
 ): Promise<void> {
+  const query = db.selectFrom('pz').select(ENTRY_COLUMNS).where('corp_id', '=', corpId).where('id', '=', id);
+  const before = await forUpdate(db, query).executeTakeFirst();
+  if (!before) return;
   await db.updateTable('pz').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await moveBalances(db, corpId, [
+    [before, -1],
+    [{ ...before, ...changes }, 1],
+  ]);
 }
 
+/** Deletes a voucher and takes it back from its accounts; inside a write transaction. */
 export async function deleteVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('pz').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  const gone = await db
+    .deleteFrom('pz')
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id)
+    .returning(ENTRY_COLUMNS)
+    .executeTakeFirst();
+  if (gone) await moveBalances(db, corpId, [[gone, -1]]);
 }
 
 /** Matching vouchers, newest booking date first. */
@@ -70,38 +114,19 @@ export async function searchVouchers(
     .execute();
 }
 
+/** Whether any voucher books on the account; one index lookup per side, whatever the size of the books. */
 export async function isAccountUsed(db: Kysely<Database>, corpId: string, kemuId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('pz')
-    .select('id')
-    .where('corp_id', '=', corpId)
-    .where((eb) => eb.or([eb('jf_kmid', '=', kemuId), eb('df_kmid', '=', kemuId)]))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** What each account was debited and credited in all, over every voucher of the company. */
-export async function movementsByAccount(
-  db: Kysely<Database>,
-  corpId: string,
-): Promise<{ debits: Map<string, number>; credits: Map<string, number> }> {
-  const [debits, credits] = await Promise.all([
-    db
+  for (const side of ['jf_kmid', 'df_kmid'] as const) {
+    const row = await db
       .selectFrom('pz')
-      .select(['jf_kmid as kemu_id', (eb) => total(eb.ref('jf_jine')).as('amount')])
+      .select('id')
+      .where(side, '=', kemuId)
       .where('corp_id', '=', corpId)
-      .groupBy('jf_kmid')
-      .execute(),
-    db
-      .selectFrom('pz')
-      .select(['df_kmid as kemu_id', (eb) => total(eb.ref('df_jine')).as('amount')])
-      .where('corp_id', '=', corpId)
-      .groupBy('df_kmid')
-      .execute(),
-  ]);
-  const byAccount = (rows: { kemu_id: string; amount: number }[]) =>
-    new Map(rows.map((row) => [row.kemu_id, Number(row.amount)]));
-  return { debits: byAccount(debits), credits: byAccount(credits) };
+      .limit(1)
+      .executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
 }
 
 /**

@@ -6,6 +6,7 @@ import { books } from './0004-books';
 import { catalogue } from './0005-catalogue';
 import { skuListOrder } from './0006-sku-list-order';
 import { limitCounters } from './0010-limit-counters';
+import { accountBalances } from './0011-account-balances';
 import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
 import { trading } from './0031-trading';
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0005-catalogue': catalogue,
   '0006-sku-list-order': skuListOrder,
   '0010-limit-counters': limitCounters,
+  '0011-account-balances': accountBalances,
   '0015-catalogue-version': catalogueVersion,
   '0030-document-numbers': documentNumbers,
   '0031-trading': trading,
