@@ -62,4 +62,7 @@ export class OrderSearchOption {
   has_corp_id = false;
   kehu_id = '';
   has_kehu_id = false;
+  /** The names the query list's pickers show; they travel along and are not read. */
+  kehu_title = '';
+  user_title = '';
 }

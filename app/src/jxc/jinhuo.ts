@@ -1,0 +1,268 @@
+import { HttpAuthError } from 'quarv-utils';
+import type { Promote } from 'quarv-utils/widgets';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { Dialogs } from '../platform/dialogs';
+import type { Category } from './category';
+import { groupByCategory, selectGroup, type CategoryGroup } from './category-grouping';
+import { CategoryS } from './category-service';
+import { JinHuoDan, JinHuoDanItem } from './jinhuodan';
+import { JinHuoDanS } from './jinhuodan-service';
+import { RowWindow } from './row-window';
+import { asNumber } from './sale-totals';
+import type { Sku } from './sku';
+import { SkuS } from './sku-service';
+
+/** Heights the view draws the product area at. */
+export const PURCHASE_ROW_HEIGHT = 56;
+export const PURCHASE_LINE_HEIGHT = 44;
+const TICK_MS = 1000;
+
+/** A product row of the purchase cart: its main unit and, once opened, a purchase line per unit. */
+export class ViewObject {
+  readonly id: string;
+  order_items: JinHuoDanItem[] = [];
+  unit_loaded = false;
+  /** Open: every unit line shows, also those at 0. */
+  editable = false;
+  count_down = 0;
+
+  constructor(readonly sku: Sku) {
+    this.id = sku.id;
+  }
+}
+
+/** The purchase cart ("进货"): counts the units bought, at their purchase prices, and books the purchase. */
+export class JinHuoVM {
+  static inject = () => [CategoryS, SkuS, JinHuoDanS, Dialogs];
+
+  readonly count_down_time = 3000;
+  step: 1 | 2 = 1;
+  category_list_array: CategoryGroup<ViewObject>[] = [];
+  /** The main units in the server's order; frozen, so reactivity leaves its records alone. */
+  sku_list: readonly Sku[] = [];
+  order = new JinHuoDan();
+  /** Every purchase line loaded so far, in the order they were loaded. */
+  order_items: JinHuoDanItem[] = [];
+  load_failed = false;
+  saving = false;
+  /** The last submit got no answer: the same purchase, with the same reference, may be sent again. */
+  unconfirmed = false;
+  readonly rows_window = new RowWindow();
+  promote: Promote | null = null;
+
+  private rows = new Map<Sku, ViewObject>();
+  private timers = new Map<ViewObject, ReturnType<typeof setInterval>>();
+  private unitLoads = new Map<ViewObject, Promise<void>>();
+
+  constructor(
+    private readonly categoryS: CategoryS,
+    private readonly skuS: SkuS,
+    private readonly jinhuoS: JinHuoDanS,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  get selected_group(): CategoryGroup<ViewObject> | undefined {
+    return this.category_list_array.find((g) => g.selected);
+  }
+
+  get visible_rows(): ViewObject[] {
+    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+  }
+
+  /** The lines a row shows: all while it is open, those counted above 0 once closed. */
+  shown_lines(row: ViewObject): JinHuoDanItem[] {
+    return row.editable ? row.order_items : row.order_items.filter((line) => asNumber(line.quantity) > 0);
+  }
+
+  attached(): Promise<void> {
+    return this.load_sku();
+  }
+
+  detached(): void {
+    for (const timer of this.timers.values()) clearInterval(timer);
+    this.timers.clear();
+  }
+
+  /** Categories and main units; the products keep the server's order. */
+  async load_sku(): Promise<void> {
+    this.load_failed = false;
+    const skus = this.skuS.list_main();
+    skus.catch(() => undefined);
+    let categories: Category[];
+    let mains: Sku[];
+    try {
+      categories = (await this.categoryS.list()) ?? [];
+      mains = (await skus) ?? [];
+    } catch (error) {
+      this.load_failed = true;
+      if (!(error instanceof HttpAuthError)) this.dialogs.alert('商品加载失败，请点“重试”', ERROR_TITLE);
+      return;
+    }
+    this.sku_list = Object.freeze([...mains]);
+    this.order = new JinHuoDan();
+    this.rows = new Map();
+    this.category_list_array = groupByCategory(categories, mains, (sku) => this.rowOf(sku), { keepOrder: true });
+    this.layout();
+  }
+
+  select(group: CategoryGroup<ViewObject>): void {
+    selectGroup(this.category_list_array, group);
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  scroll(top: number): void {
+    this.rows_window.scroll(top);
+  }
+
+  resize(height: number): void {
+    this.rows_window.resize(height);
+  }
+
+  /** Opens a product for 3 s; its units are fetched the first time. */
+  async add_cart(row: ViewObject): Promise<void> {
+    if (!row.unit_loaded) {
+      let load = this.unitLoads.get(row);
+      if (!load) {
+        load = this.fetchUnits(row).finally(() => this.unitLoads.delete(row));
+        this.unitLoads.set(row, load);
+      }
+      await load;
+      if (!row.unit_loaded) return;
+    }
+    this.init_counter(row);
+  }
+
+  /** Opens the row and (re)starts its one countdown. */
+  init_counter(row: ViewObject): void {
+    row.editable = true;
+    row.count_down = this.count_down_time;
+    const running = this.timers.get(row);
+    if (running !== undefined) clearInterval(running);
+    const timer = setInterval(() => {
+      row.count_down -= TICK_MS;
+      if (row.count_down > 0) return;
+      row.editable = false;
+      clearInterval(timer);
+      this.timers.delete(row);
+      this.layout();
+    }, TICK_MS);
+    this.timers.set(row, timer);
+    this.layout();
+  }
+
+  plus(line: JinHuoDanItem, row: ViewObject): void {
+    line.quantity = asNumber(line.quantity) + 1;
+    this.numberChange();
+    row.count_down = this.count_down_time;
+    this.layout();
+  }
+
+  minus(line: JinHuoDanItem, row: ViewObject): void {
+    row.count_down = this.count_down_time;
+    const q = asNumber(line.quantity);
+    if (q <= 0) return;
+    line.quantity = q - 1;
+    this.numberChange();
+    this.layout();
+  }
+
+  /** The order's lines are the loaded lines above 0; its payable is their sum, not rounded. */
+  numberChange(): void {
+    this.order.order_items = this.order_items.filter((line) => asNumber(line.quantity) > 0);
+    const payable = this.order.order_items.reduce(
+      (sum, line) => sum + asNumber(line.price) * asNumber(line.quantity),
+      0,
+    );
+    this.order.jin_e_yf = payable;
+    this.order.jin_e_sf = payable;
+  }
+
+  /** A typed purchase price stays: the cart never resets it. */
+  async open_change_price(line: JinHuoDanItem): Promise<void> {
+    if (!this.promote) return;
+    const typed = (await this.promote.show({ data: line.price })).trim();
+    const n = Number(typed);
+    if (typed === '' || !Number.isFinite(n) || n < 0) {
+      this.dialogs.alert('请输入正确的金额', ERROR_TITLE);
+      return;
+    }
+    line.price = typed;
+    this.numberChange();
+  }
+
+  next(): void {
+    this.step = 2;
+  }
+
+  back(): void {
+    this.step = 1;
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    const order = this.order;
+    let answer;
+    try {
+      answer = await withLoading(this.dialogs, () => this.jinhuoS.create(order));
+    } catch (error) {
+      this.saving = false;
+      if (error instanceof HttpAuthError) return;
+      this.unconfirmed = true;
+      this.dialogs.alert('网络异常，进货单未能确认提交，请点“重试”（不会重复记账）', ERROR_TITLE);
+      return;
+    }
+    this.saving = false;
+    this.unconfirmed = false;
+    if (!answer.ok) {
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    this.dialogs.toast('操作成功', 3000);
+    this.order = new JinHuoDan();
+    for (const line of this.order_items) line.quantity = 0;
+    this.layout();
+  }
+
+  private async fetchUnits(row: ViewObject): Promise<void> {
+    let units: Sku[];
+    try {
+      units = (await this.skuS.find_sub(row.sku.uid)) ?? [];
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    for (const unit of units) {
+      if (row.order_items.some((line) => line.sku_id === unit.id)) continue;
+      const line = Object.assign(new JinHuoDanItem(), {
+        title: unit.title,
+        price: unit.cost_price,
+        sku: unit,
+        sku_id: unit.id,
+        unit: unit.unit,
+        quantity: 0,
+      });
+      row.order_items.push(line);
+      this.order_items.push(line);
+    }
+    row.unit_loaded = true;
+  }
+
+  private rowOf(sku: Sku): ViewObject {
+    let row = this.rows.get(sku);
+    if (!row) {
+      row = new ViewObject(sku);
+      this.rows.set(sku, row);
+    }
+    return row;
+  }
+
+  private layout(): void {
+    this.rows_window.layout(
+      (this.selected_group?.items ?? []).map(
+        (row) => PURCHASE_ROW_HEIGHT + this.shown_lines(row).length * PURCHASE_LINE_HEIGHT,
+      ),
+    );
+  }
+}

@@ -1,0 +1,150 @@
+import { HttpAuthError } from 'quarv-utils';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { newClientRef } from '../config/client-ref';
+import { Dialogs } from '../platform/dialogs';
+import { ChuRuKu, ChuRuKuItem } from '../stock/churuku';
+import type { JinHuoDan, JinHuoDanItem } from './jinhuodan';
+import { JinHuoDanS } from './jinhuodan-service';
+import { asNumber } from './sale-totals';
+
+const sum = (lines: readonly JinHuoDanItem[], field: 'quantity' | 'quantity_dairuku') =>
+  lines.reduce((total, line) => total + asNumber(line[field]), 0);
+
+/** The purchase view ("进货查询"): one purchase, its stock-ins and its deletion. */
+export class OrderViewVM {
+  static inject = () => [JinHuoDanS, Dialogs];
+
+  order: JinHuoDan | null = null;
+  t_quantity = 0;
+  /** False while viewing, true while entering a stock-in. */
+  isEdit = false;
+  t_quantity_dairuku = 0;
+  saving = false;
+  /** The stock-in being entered: made with its reference at "入库", sent again as it is after a lost answer. */
+  private note: ChuRuKu | null = null;
+
+  constructor(
+    private readonly jinhuoS: JinHuoDanS,
+    private readonly dialogs: Dialogs,
+  ) {}
+
+  activate(param: unknown): Promise<void> | void {
+    const id = (param as { id?: unknown } | undefined)?.id;
+    if (typeof id === 'string' && id !== '') return this.load(id);
+  }
+
+  /** A purchase that cannot be fetched leaves the view blank. */
+  async load(id: string): Promise<void> {
+    let order: JinHuoDan | null;
+    try {
+      order = await this.jinhuoS.get_by_id(id);
+    } catch (error) {
+      tellRequestFailed(this.dialogs, error);
+      return;
+    }
+    if (!order) return;
+    this.order = order;
+    this.t_quantity = sum(order.order_items, 'quantity');
+  }
+
+  /** Every line starts at what is not in stock yet. */
+  edit(): void {
+    if (!this.order) return;
+    this.isEdit = true;
+    this.note = null;
+    for (const line of this.order.order_items) {
+      line.quantity_dairuku = asNumber(line.quantity) - asNumber(line.quantity_ruku);
+    }
+    this.count();
+  }
+
+  back(): void {
+    this.isEdit = false;
+  }
+
+  plus(line: JinHuoDanItem): void {
+    if (asNumber(line.quantity_ruku) + line.quantity_dairuku >= asNumber(line.quantity)) return;
+    line.quantity_dairuku++;
+    this.note = null;
+    this.count();
+  }
+
+  minus(line: JinHuoDanItem): void {
+    if (line.quantity_dairuku <= 0) return;
+    line.quantity_dairuku--;
+    this.note = null;
+    this.count();
+  }
+
+  /**
+   * Sends the lines above 0 as a stock-in note of the purchase. After success the purchase is
+   * fetched again and the view returns to viewing, so the same quantities cannot go twice.
+   */
+  async save(): Promise<void> {
+    const order = this.order;
+    if (!order || this.saving) return;
+    this.note ??= this.stockIn(order);
+    const note = this.note;
+    this.saving = true;
+    let answer;
+    try {
+      answer = await withLoading(this.dialogs, () => this.jinhuoS.ruku(note));
+    } catch (error) {
+      this.saving = false;
+      if (!(error instanceof HttpAuthError)) {
+        this.dialogs.alert('网络异常，入库未能确认，请再点“提交”（不会重复入库）', ERROR_TITLE);
+      }
+      return;
+    }
+    this.saving = false;
+    if (!answer.ok) {
+      this.note = null;
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    this.dialogs.toast('操作成功', 1000);
+    this.note = null;
+    this.isEdit = false;
+    await this.load(order.id);
+  }
+
+  del(): void {
+    const id = this.order?.id;
+    if (!id) return;
+    this.dialogs.confirm('确认删除这个进货单吗？', () => void this.doDel(id));
+  }
+
+  private async doDel(id: string): Promise<void> {
+    const answer = await sendWithFeedback(this.dialogs, () => this.jinhuoS.delete(id), '正在删除');
+    if (!answer) return;
+    if (answer.ok) this.dialogs.toast('操作成功', 3000);
+    else this.dialogs.alert(answer.msg, ERROR_TITLE);
+  }
+
+  private stockIn(order: JinHuoDan): ChuRuKu {
+    const note = Object.assign(new ChuRuKu(), {
+      supplier_id: order.kehu_id,
+      supplier_title: order.kehu_title,
+      laiyuan: '进货单',
+      laiyuan_id: order.id,
+      leixing: ChuRuKu.LeiXing_RuKu,
+      client_ref: newClientRef(),
+    });
+    for (const line of order.order_items) {
+      if (line.quantity_dairuku <= 0) continue;
+      note.items.push(
+        Object.assign(new ChuRuKuItem(), {
+          quantity: line.quantity_dairuku,
+          title: line.title,
+          unit: line.unit,
+          sku_id: line.sku_id,
+        }),
+      );
+    }
+    return note;
+  }
+
+  private count(): void {
+    this.t_quantity_dairuku = sum(this.order?.order_items ?? [], 'quantity_dairuku');
+  }
+}
