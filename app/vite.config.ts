@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { RouterConfig } from './src/config/router-config.ts';
+import { WX_ROOT_MODULE, WX_SCREENS } from './src/entry_wx/wx-modules.ts';
 import { readBuildSettings } from './build/build-settings.ts';
 import { routeScreens } from './build/route-screens.ts';
 import { cacheBuster } from './build/cache-buster.ts';
@@ -15,6 +16,8 @@ const settings = readBuildSettings();
 const root = import.meta.dirname;
 const screens = [
   { moduleId: 'src/entry/root_mob', title: '首页' },
+  { moduleId: WX_ROOT_MODULE, title: '首页' },
+  ...Object.values(WX_SCREENS).map((moduleId) => ({ moduleId, title: '首页' })),
   ...RouterConfig.BootStrap_Route,
   ...RouterConfig.Mob_Route,
 ];

@@ -1,6 +1,7 @@
 import 'material-icons/iconfont/filled.css';
 import './styles/app.css';
 import { consoleLog } from './platform/console-log';
+import { startInHost } from './config/start-in-host';
 import { selectPhoneShell } from './platform/select-phone-shell';
 
 /** The phone build's start script: nothing runs before the phone shell is ready. */
@@ -9,14 +10,8 @@ export function initialize(): void {
   consoleLog.capture(console);
   const shell = selectPhoneShell();
   shell.onDeviceReady(() => {
-    const host = document.getElementById('app-host');
-    if (!host) return;
-    const started = import('./config/framework-mob').then(({ startFramework }) => startFramework(host));
+    void startInHost((host) => import('./config/framework-mob').then(({ startFramework }) => startFramework(host)));
     shell.overlayStatusBar();
-    started.catch((error: unknown) => {
-      console.error('start failed', error);
-      host.textContent = '启动失败，请检查网络后重新打开。';
-    });
   });
 }
 

@@ -12,6 +12,7 @@ import { answerError, installErrorHandler } from './http/error-handler';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { API_PREFIX, installSessionCheck } from './http/session';
 import { resources } from './resources';
+import { wxResource } from './wx/route';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -54,6 +55,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await installCompression(app);
   installSessionCheck(app, { db, policy: config.session, clock });
   await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
+  await app.register(wxResource, { prefix: '/wx', config, db, clock });
   await serveClient(app, config.appDist);
   return app;
 }

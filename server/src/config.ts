@@ -37,6 +37,24 @@ export interface ServerLimits {
 
 /** Fastify's trustProxy: off, on, the proxies' addresses, or a test of each hop (a number of proxies). */
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+/** The WeChat entry's settings; WeChat is on only when both the app id and the secret are set. */
+export interface WxSettings {
+  appId: string;
+  /** Never logged or answered. */
+  appSecret: string;
+  authorizeUrl: string;
+  apiUrl: string;
+  scope: string;
+  /** How long the code exchange may take before the visitor is told to try again. */
+  exchangeTimeoutMs: number;
+}
+
+export const WX_DEFAULTS = {
+  authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+  apiUrl: 'https://api.weixin.qq.com',
+  scope: 'snsapi_base',
+  exchangeTimeoutMs: 5000,
+} as const;
 
 export interface AppConfig {
   port: number;
@@ -59,6 +77,9 @@ export interface AppConfig {
   /** Folder of the built client. */
   appDist: string;
   ping: PingSettings;
+  /** The address the server is reached at from outside, without a trailing "/"; null when not set. */
+  publicUrl: string | null;
+  wx: WxSettings | null;
 }
 
 export class ConfigError extends Error {
@@ -108,7 +129,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
       yinsiVersion: read.integer('YINSI_VERSION', 1, 0, Number.MAX_SAFE_INTEGER),
       yinsiContent: read.text('YINSI_CONTENT', defaultPrivacyPolicy),
     },
+    publicUrl: read.publicUrl(profile),
+    wx: null,
   };
+  config.wx = read.wechat(config.publicUrl);
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }
@@ -192,6 +216,49 @@ class SettingReader {
   version(name: string, fallback: string): string {
     const raw = this.text(name, fallback).trim();
     return /^\d+(\.\d+)*$/.test(raw) ? raw : this.refuse(name, raw, 'a version such as 1.0.0', fallback);
+  }
+
+  publicUrl(profile: AppProfile): string | null {
+    const raw = this.optionalText('PUBLIC_URL');
+    if (raw === null) return null;
+    let url: URL;
+    try {
+      url = new URL(raw.trim());
+    } catch {
+      return this.refuse('PUBLIC_URL', raw, 'an address such as https://shop.example.com', null);
+    }
+    const secure = url.protocol === 'https:';
+    if (!secure && (profile === 'production' || url.protocol !== 'http:')) {
+      return this.refuse('PUBLIC_URL', raw, 'an https:// address', null);
+    }
+    return url.href.replace(/\/+$/, '');
+  }
+
+  /** WeChat sends visitors back to PUBLIC_URL, so it is on only with an address to come back to. */
+  wechat(publicUrl: string | null): WxSettings | null {
+    const appId = this.optionalText('WX_APP_ID');
+    const appSecret = this.optionalText('WX_APP_SECRET');
+    if (appId === null || appSecret === null) return null;
+    if (publicUrl === null) this.problems.push('PUBLIC_URL: needed when WX_APP_ID and WX_APP_SECRET are set');
+    return {
+      appId: appId.trim(),
+      appSecret: appSecret.trim(),
+      authorizeUrl: this.address('WX_AUTHORIZE_URL', WX_DEFAULTS.authorizeUrl),
+      apiUrl: this.address('WX_API_URL', WX_DEFAULTS.apiUrl),
+      scope: this.oneOf('WX_SCOPE', ['snsapi_base', 'snsapi_userinfo'], WX_DEFAULTS.scope),
+      exchangeTimeoutMs: WX_DEFAULTS.exchangeTimeoutMs,
+    };
+  }
+
+  private address(name: string, fallback: string): string {
+    const raw = this.text(name, fallback).trim();
+    try {
+      const url = new URL(raw);
+      if (url.protocol === 'https:' || url.protocol === 'http:') return raw.replace(/\/+$/, '');
+    } catch {
+      // refused below
+    }
+    return this.refuse(name, raw, 'an http:// or https:// address', fallback);
   }
 
   private refuse<T>(name: string, raw: string, expected: string, fallback: T): T {

@@ -41,6 +41,29 @@ describe('server settings', () => {
     expect([0, 1, 2].map((hop) => hops('10.0.0.1', hop))).toEqual([true, true, false]);
   });
 
+  it('turn WeChat on only with both its id and secret, with the documented addresses by default', () => {
+    expect(loadConfig({ WX_APP_ID: 'wx1' }).wx).toBeNull();
+    const config = loadConfig({ WX_APP_ID: 'wx1', WX_APP_SECRET: 's3cret', PUBLIC_URL: 'https://shop.example.com/' });
+    expect(config.publicUrl).toBe('https://shop.example.com');
+    expect(config.wx).toEqual({
+      appId: 'wx1',
+      appSecret: 's3cret',
+      authorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
+      apiUrl: 'https://api.weixin.qq.com',
+      scope: 'snsapi_base',
+      exchangeTimeoutMs: 5000,
+    });
+  });
+
+  it.each([
+    [{ WX_APP_ID: 'wx1', WX_APP_SECRET: 's3cret' }, 'PUBLIC_URL: needed'],
+    [{ NODE_ENV: 'production', PUBLIC_URL: 'http://shop.example.com' }, 'PUBLIC_URL: expected an https://'],
+    [{ PUBLIC_URL: 'ftp://shop.example.com' }, 'PUBLIC_URL: expected an https://'],
+    [{ WX_APP_ID: 'wx1', WX_APP_SECRET: 's3cret', PUBLIC_URL: 'http://x.test', WX_SCOPE: 'all' }, 'WX_SCOPE'],
+  ])('refuse a WeChat entry that cannot work: %o', (env, problem) => {
+    expect(() => loadConfig(env)).toThrow(problem);
+  });
+
   it('treat an empty DATABASE_URL as none, so the embedded database is used', () => {
     expect(loadConfig({ DATABASE_URL: '' }).databaseUrl).toBeNull();
   });

@@ -92,8 +92,15 @@ describe('the signed-in user and the company users', () => {
   });
 
   it('asks for a sign-in', async () => {
-    for (const path of ['get', 'list_by_corp', 'get_by_id?id=x', 'delete?id=x']) {
+    for (const path of ['list_by_corp', 'get_by_id?id=x', 'delete?id=x']) {
       expect((await t.app.inject({ method: 'GET', url: `/s/corp_user/${path}` })).statusCode).toBe(401);
+    }
+  });
+
+  it('/get answers none, not 401, without a live sign-in', async () => {
+    for (const headers of [{}, bearer('no-such-token')]) {
+      const res = await t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers });
+      expect([res.statusCode, res.body]).toEqual([200, 'null']);
     }
   });
 });
@@ -150,7 +157,7 @@ describe('staff management', () => {
       (await call(owner.headers, 'POST', 'update', { payload: { id: member.id, password: 'Staff-pw-5' } })).ok,
     ).toBe(true);
     expect(
-      (await t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers: bearer(session.payload.token) }))
+      (await t.app.inject({ method: 'GET', url: '/s/corp_user/list_by_corp', headers: bearer(session.payload.token) }))
         .statusCode,
     ).toBe(401);
     expect((await login('laochen', 'Staff-pw-4')).json().ok).toBe(false);
@@ -180,7 +187,7 @@ describe('staff management', () => {
     expect((await listOf(owner)).map((user) => user.id)).not.toContain(member.id);
     const res = await t.app.inject({
       method: 'GET',
-      url: '/s/corp_user/get',
+      url: '/s/corp_user/list_by_corp',
       headers: bearer(login.json().payload.token),
     });
     expect(res.statusCode).toBe(401);
@@ -266,12 +273,10 @@ describe('changes to the own account', () => {
       payload: { old_password: 'First-pw-1', password: 'Second-pw-2' },
     });
     expect(body).toMatchObject({ ok: true, payload: { id: account.user.id } });
-    expect((await t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers: account.headers })).statusCode).toBe(
-      200,
-    );
-    expect((await t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers: bearer(other) })).statusCode).toBe(
-      401,
-    );
+    const staffList = (headers: Record<string, string>) =>
+      t.app.inject({ method: 'GET', url: '/s/corp_user/list_by_corp', headers });
+    expect((await staffList(account.headers)).statusCode).toBe(200);
+    expect((await staffList(bearer(other))).statusCode).toBe(401);
   });
 });
 

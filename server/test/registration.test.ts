@@ -28,6 +28,9 @@ async function post(path: string, code: string, payload: object) {
   return (await t.app.inject({ method: 'POST', url: `/s/auth/${path}`, query: { code }, payload })).json();
 }
 
+/** A route only a live session may use. */
+const signedInAs = (token: string) =>
+  t.app.inject({ method: 'GET', url: '/s/corp_user/list_by_corp', headers: bearer(token) });
 const whoAmI = async (token: string) =>
   t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers: bearer(token) });
 
@@ -124,8 +127,8 @@ describe('password reset', () => {
     });
     expect(body).toMatchObject({ ok: true, payload: { id: owner.user.id, owner: true, token: expect.any(String) } });
     expect(body.payload.token).not.toBe(owner.token);
-    expect((await whoAmI(owner.token)).statusCode).toBe(401);
-    expect((await whoAmI(body.payload.token)).statusCode).toBe(200);
+    expect((await signedInAs(owner.token)).statusCode).toBe(401);
+    expect((await signedInAs(body.payload.token)).statusCode).toBe(200);
     expect(await adminLogin(owner.phone, 'Old-pw-111')).toEqual(refused(Messages.ownerSignInFailed));
     expect((await adminLogin(owner.phone, 'New-pw-222')).ok).toBe(true);
   });

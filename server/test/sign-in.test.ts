@@ -33,7 +33,9 @@ async function tokenLogin(token: string) {
   return (await t.app.inject({ method: 'POST', url: '/s/corp_auth/login_token', payload: { token } })).json();
 }
 
-const whoAmI = (token: string) => t.app.inject({ method: 'GET', url: '/s/corp_user/get', headers: bearer(token) });
+/** A route only a live session may use. */
+const signedInAs = (token: string) =>
+  t.app.inject({ method: 'GET', url: '/s/corp_user/list_by_corp', headers: bearer(token) });
 
 describe('owner sign-in', () => {
   it('answers the owner with a new token, the company and its number', async () => {
@@ -48,7 +50,7 @@ describe('owner sign-in', () => {
       },
     });
     expect(body.payload.token).not.toBe(owner.token);
-    expect((await whoAmI(body.payload.token)).statusCode).toBe(200);
+    expect((await signedInAs(body.payload.token)).statusCode).toBe(200);
     expect(JSON.stringify(body)).not.toMatch(/password|salt|scrypt|hash|Owner-Secret/i);
   });
 
@@ -146,9 +148,9 @@ describe('token sign-in and sessions', () => {
   it('ends a session unused for 30 days: 401 on the routes, ok false on token sign-in', async () => {
     const { payload } = await adminLogin(owner.phone, owner.password);
     clock.advance(29 * DAY);
-    expect((await whoAmI(payload.token)).statusCode).toBe(200);
+    expect((await signedInAs(payload.token)).statusCode).toBe(200);
     clock.advance(30 * DAY + 1);
-    expect((await whoAmI(payload.token)).statusCode).toBe(401);
+    expect((await signedInAs(payload.token)).statusCode).toBe(401);
     expect(await tokenLogin(payload.token)).toEqual(refused(Messages.sessionExpired));
     expect((await adminLogin(owner.phone, owner.password)).ok).toBe(true);
   });
@@ -172,8 +174,8 @@ describe('token sign-in and sessions', () => {
       t.app.inject({ method: 'GET', url: '/s/auth/logout', headers });
     const done = { ok: true, msg: '', payload: null };
     expect((await logout(bearer(first.payload.token))).json()).toEqual(done);
-    expect((await whoAmI(first.payload.token)).statusCode).toBe(401);
-    expect((await whoAmI(second.payload.token)).statusCode).toBe(200);
+    expect((await signedInAs(first.payload.token)).statusCode).toBe(401);
+    expect((await signedInAs(second.payload.token)).statusCode).toBe(200);
     expect((await logout(bearer(first.payload.token))).json()).toEqual(done);
     expect((await logout()).json()).toEqual(done);
   });
@@ -181,7 +183,7 @@ describe('token sign-in and sessions', () => {
   it('reads the sign-in from the Authorization header, never from a cookie', async () => {
     const res = await t.app.inject({
       method: 'GET',
-      url: '/s/corp_user/get',
+      url: '/s/corp_user/list_by_corp',
       headers: { cookie: `token=${owner.token}` },
     });
     expect(res.statusCode).toBe(401);

@@ -13,11 +13,14 @@ import { stockElements } from '../stock/stock-elements';
 
 export const ROOT_MODULE = 'src/entry/root_mob';
 
-/** The phone build's framework configuration: global resources, shared services, the root screen. */
-export async function startFramework(host: Element): Promise<void> {
+/**
+ * The phone build's framework configuration: global resources, shared services, the root screen.
+ * The WeChat build differs only in its root.
+ */
+export async function startFramework(host: Element, rootModule: string = ROOT_MODULE): Promise<void> {
   registerPlatform();
   registerSharedState(container, [SimpleRouter, CorpAuthService]);
-  const root = await loadScreen(ROOT_MODULE);
+  const root = await loadScreen(rootModule);
   const app = createApp(root);
   app.use(globalConverters);
   app.use(appControls);

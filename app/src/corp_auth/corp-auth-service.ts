@@ -34,7 +34,11 @@ export class CorpAuthService {
 
   private become(user: CorpUser): void {
     this.current_user = user;
-    if (user.token) this.http.set_session_token(user.token);
+    if (!user.token) return;
+    this.http.set_session_token(user.token);
+    // The token the WeChat page was opened with wins over the session's: a binding spends it, so
+    // the new sign-in takes its place.
+    if (this.http.token) this.http.token = user.token;
   }
 
   owner_exists(au: CorpUser): Promise<Envelope<unknown>> {

@@ -8,7 +8,7 @@ import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
 import { DevLoginSetting } from './dev-login';
 import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
-import type { RegParam } from './reg_mob';
+import type { RegParam } from './sms-code-screen';
 
 /** The login screen: the owner by phone and password, staff by company number, user name and password. */
 export class LoginMobVM {

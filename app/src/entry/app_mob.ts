@@ -25,7 +25,7 @@ export class AppMobVM {
     private readonly bus: EventBus,
     private readonly dialogs: Dialogs,
     private readonly http: HttpJsonClient,
-    private readonly brandCheck: BrandCheck,
+    protected readonly brandCheck: BrandCheck,
   ) {}
 
   /** Read through the shared service, so a name changed elsewhere shows at once. */

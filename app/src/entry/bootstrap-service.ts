@@ -1,6 +1,9 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
 
+/** Shown when the ping gets no answer at all. */
+export const NO_SERVER = '无法连接服务器，请检查网络后重新打开';
+
 export interface PingObject {
   version: string;
   device_id: string;

@@ -7,7 +7,7 @@ import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
-import { BootstrapService, cmpVersion, newPingObject, type Settings } from './bootstrap-service';
+import { BootstrapService, NO_SERVER, cmpVersion, newPingObject, type Settings } from './bootstrap-service';
 import { LEGACY_TOKEN_KEY, LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
 
 /** The start-up screen: server reachable, client new enough, privacy accepted, then the stored sign-in. */
@@ -42,7 +42,7 @@ export class PreAuthVM {
       answer = await this.bootstrap.ping(ins);
     } catch {
       this.loading = false;
-      this.dialogs.alert('无法连接服务器，请检查网络后重新打开', '提示');
+      this.dialogs.alert(NO_SERVER, '提示');
       return;
     }
     this.loading = false;

@@ -4,12 +4,12 @@ import { MainRouter } from '../config/main-router';
 import { RouterConfig } from '../config/router-config';
 import { SimpleRouter } from '../controls/simple-router';
 import { CorpAuthService } from '../corp_auth/corp-auth-service';
-import { Profile } from '../corp_auth/corp-user';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
-import { LOCAL_SETTINGS_KEY, LocalSettings, profileKey } from './local-settings';
+import { LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
+import { attachProfile } from './user-profile';
 
 /** The root screen: owns the start-up router and the sign-in lifecycle. */
 export class RootMobVM {
@@ -53,13 +53,7 @@ export class RootMobVM {
     local.token = user.token ?? '';
     this.store.setJson(LOCAL_SETTINGS_KEY, local);
 
-    const key = profileKey(user.id);
-    let profile = this.store.getJson<Profile>(key);
-    if (!profile) {
-      profile = new Profile();
-      this.store.setJson(key, profile);
-    }
-    user.profile = profile;
+    attachProfile(this.store, user);
     this.router.navigate('app_mob');
   }
 

@@ -1,6 +1,6 @@
 import { KeyValueStore } from './key-value-store';
 
-/** The store kept in the web view's localStorage. */
+/** A store kept in one of the web view's storages: localStorage unless told otherwise. */
 export class LocalStorageStore extends KeyValueStore {
   constructor(private readonly storage: Storage = window.localStorage) {
     super();

@@ -9,15 +9,19 @@ import { EventBus } from './event-bus';
 import { KeyValueStore } from './key-value-store';
 import { LocalStorageStore } from './local-storage-store';
 import { PanelDevConsole } from './panel-dev-console';
+import { BrowserPageAddress, PageAddress } from './page-address';
 import { PhoneShell } from './phone-shell';
 import { selectCodeScanner } from './select-code-scanner';
 import { selectPhoneShell } from './select-phone-shell';
+import { TabStore } from './tab-store';
 import { VantDialogs } from './vant-dialogs';
 
 /** Puts the real platform pieces into the container; tests register fakes instead. */
 export function registerPlatform(target: Container = container): void {
   target.register(Dialogs, new VantDialogs());
   target.register(KeyValueStore, new LocalStorageStore());
+  target.register(TabStore, new LocalStorageStore(window.sessionStorage));
+  target.register(PageAddress, new BrowserPageAddress());
   target.register(EventBus, new EventBus());
   // Shared by reactive services; its internals never need to redraw anything.
   target.register(HttpJsonClient, markRaw(new HttpJsonClient()));

@@ -4,6 +4,8 @@ import { Button, Loading, NavBar, Tab, Tabs } from 'vant';
 import { appControls } from '../../src/controls/register-controls';
 import LoginMobView from '../../src/corp_auth/login_mob.vue';
 import RegMobView from '../../src/corp_auth/reg_mob.vue';
+import RegWxView from '../../src/corp_auth/reg_wx.vue';
+import BindWxView from '../../src/corp_auth/bind_wx.vue';
 import { envelope } from '../support/fake-server';
 import { signInWorld } from './sign-in-fixture';
 
@@ -72,5 +74,31 @@ describe('registration screen', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(vi.getTimerCount()).toBe(0);
     expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('WeChat binding screens', () => {
+  it('bind_wx: one tab "验证手机号" whose go button checks the phone', async () => {
+    const { server, router } = signInWorld(null);
+    server.on('POST /auth/owner_exists', () => envelope(null));
+    const wrapper = mount(BindWxView, { global, attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['验证手机号']);
+    await wrapper.find('input[type="tel"]').setValue('13800138000');
+    await wrapper.find('.kx-go-button').trigger('click');
+    await flushPromises();
+    expect(router.current_route).toMatchObject({ name: 'reg_wx', param: { owner_exists: true, phone: '13800138000' } });
+    wrapper.unmount();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('reg_wx with an owner account %s asks for a password: %s', (owner_exists, asked) => {
+    signInWorld(null);
+    const wrapper = mount(RegWxView, { global, props: { param: { owner_exists, phone: '13800138000' } } });
+    expect(wrapper.find('input[type="password"]').exists()).toBe(asked);
+    expect(wrapper.find('button[type="submit"]').text()).toBe('提交');
+    wrapper.unmount();
   });
 });

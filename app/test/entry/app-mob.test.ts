@@ -9,6 +9,7 @@ import { container } from '../../src/platform/container';
 import { EventBus } from '../../src/platform/event-bus';
 import { MainRouter } from '../../src/config/main-router';
 import { AppMobVM } from '../../src/entry/app_mob';
+import { AppWxVM } from '../../src/entry_wx/app_mob';
 import { BrandCheck } from '../../src/entry/brand-check';
 import { ProfileMobVM } from '../../src/corp_auth/profile_mob';
 import AppMobView from '../../src/entry/app_mob.vue';
@@ -19,13 +20,17 @@ enableAutoUnmount(afterEach);
 
 class CountingBrandCheck {
   runs = 0;
+  guideOnlyRuns = 0;
   async run(): Promise<void> {
     this.runs++;
+  }
+  async runGuideOnly(): Promise<void> {
+    this.guideOnlyRuns++;
   }
 }
 
 /** A signed-in shell, activated as its view does; `published` records the app events. */
-function aShell(user = anOwner()) {
+function aShell(user = anOwner(), kind: typeof AppMobVM = AppMobVM) {
   const app = signedIn(user);
   const mainRouter = { navigate: vi.fn(async () => undefined) };
   const brandCheck = new CountingBrandCheck();
@@ -34,7 +39,7 @@ function aShell(user = anOwner()) {
   container.register(BrandCheck, brandCheck as unknown as BrandCheck);
   const published: string[] = [];
   for (const name of ['logout', 'session_timeout']) container.get(EventBus).subscribe(name, () => published.push(name));
-  const shell = container.create(AppMobVM);
+  const shell = container.create(kind);
   shell.activate();
   return { ...app, shell, mainRouter, brandCheck, published };
 }
@@ -51,6 +56,12 @@ describe('main shell', () => {
       { name: 'user_list_mob', title: '员工查询' },
     ]);
     expect(brandCheck.runs).toBe(1);
+  });
+
+  it('in WeChat runs the guide-only brand check instead', async () => {
+    const { shell, brandCheck } = aShell(anOwner(), AppWxVM);
+    await shell.attached();
+    expect([brandCheck.runs, brandCheck.guideOnlyRuns]).toEqual([0, 1]);
   });
 
   it('copies the avatar of the signed-in user', () => {

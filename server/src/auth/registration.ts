@@ -1,8 +1,10 @@
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/unique-violation';
 import { openCompany } from '../corp_user/new-company';
 import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
-import { ownerExists } from '../corp_user/repository';
+import { ownerExists, type UserRecord } from '../corp_user/repository';
 import type { AuthDeps } from './auth-deps';
 import { requireMobilePhone } from './mobile-phone';
 import { openSession, type SignedInUser } from './open-session';
@@ -11,8 +13,18 @@ import { checkVerificationCode, spendVerificationCode } from './verification-cod
 import type { PhonePasswordForm } from '../ground/account-fields';
 import { writeTransaction } from '../db/write-transaction';
 
-/** A new owner: checks everything the user can fix before the code is used, then opens the company and signs in. */
-export async function registerOwner(deps: AuthDeps, form: PhonePasswordForm): Promise<SignedInUser> {
+/** More that a registration does in its own transaction, once the owner account exists (a WeChat binding). */
+export type AlsoOnRegistration = (trx: Transaction<Database>, owner: UserRecord, now: number) => Promise<void>;
+
+/**
+ * A new owner: checks everything the user can fix before the code is used, then opens the company
+ * and signs in.
+ */
+export async function registerOwner(
+  deps: AuthDeps,
+  form: PhonePasswordForm,
+  also?: AlsoOnRegistration,
+): Promise<SignedInUser> {
   const { db, clock } = deps;
   const phone = requireMobilePhone(form.phone);
   const password = form.password ?? '';
@@ -26,6 +38,7 @@ export async function registerOwner(deps: AuthDeps, form: PhonePasswordForm): Pr
       await spendVerificationCode(trx, codeId);
       const now = clock.now();
       const owner = await openCompany(trx, { phone, passwordHash }, now);
+      await also?.(trx, owner, now);
       return openSession(trx, owner, now);
     });
   } catch (error) {

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeCompanyNumber, changeNickname, changePassword } from './own-account';
 import { addStaff, removeStaff, updateStaff } from './rules';
-import { CodeQuery, IdField, NameField, PasswordField } from '../ground/account-fields';
+import { CodeQuery, IdField, NameField, PasswordField, PhoneField, PhonePasswordBody } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from './record';
 import { EnvelopeSchema, fail, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
@@ -12,6 +12,7 @@ import { findUser, listUsers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { StaffForm } from './rules';
+import { bindWx, regWx } from './wx-binding';
 
 // `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
 const EditedStaff = Type.Object({ id: IdField, ...StaffForm.properties });
@@ -20,6 +21,9 @@ const CompanyNumberBody = Type.Object({ login_name: NameField });
 const PasswordChange = Type.Object({ old_password: PasswordField, password: PasswordField });
 const UserEnvelope = EnvelopeSchema(CorpUserRecord);
 const UserOrNone = Type.Union([CorpUserRecord, Type.Null()]);
+const GUEST = { role: 'Guest' } as const;
+const UserGuestOrNone = Type.Union([CorpUserRecord, Type.Object({ role: Type.Literal('Guest') }), Type.Null()]);
+const PhoneBody = Type.Object({ phone: PhoneField });
 
 /** "/corp_user": the signed-in user, the company's users and the owner's staff management. */
 export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -31,11 +35,19 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     return corp;
   }
 
-  app.get('/get', { schema: { response: { 200: UserOrNone } } }, async (request) => {
-    const auth = signedIn(request);
-    const user = await findUser(db, auth.corpId, auth.userId);
-    return user ? corpUserRecord(user, await companyOf(auth.corpId), bearerToken(request) ?? undefined) : null;
-  });
+  // Answers none for a token it does not know, instead of 401: the WeChat page then asks to bind.
+  app.get(
+    '/get',
+    { config: { public: true, guest: true }, schema: { response: { 200: UserGuestOrNone } } },
+    async (request) => {
+      if (request.guest) return GUEST;
+      const auth = request.auth;
+      const user = auth ? await findUser(db, auth.corpId, auth.userId) : null;
+      return user && auth
+        ? corpUserRecord(user, await companyOf(auth.corpId), bearerToken(request) ?? undefined)
+        : null;
+    },
+  );
 
   app.get('/get_by_id', { schema: { querystring: IdQuery, response: { 200: UserOrNone } } }, async (request) => {
     const auth = signedIn(request);
@@ -93,12 +105,29 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     },
   );
 
-  // Binding a WeChat identity needs the WeChat page's sign-in, which this server does not issue yet.
-  for (const path of ['/bind_wx', '/reg_wx']) {
-    app.post(
-      path,
-      { config: { public: true }, schema: { querystring: CodeQuery, response: { 200: NoPayload } } },
-      async () => fail(Messages.wechatOnly),
-    );
-  }
+  // A WeChat visitor not bound yet binds with the guest token; without one the request is refused.
+  const guestRoute = { public: true, guest: true };
+
+  app.post(
+    '/bind_wx',
+    { config: guestRoute, schema: { querystring: CodeQuery, body: PhoneBody, response: { 200: UserEnvelope } } },
+    async (request) => {
+      if (!request.guest) return fail(Messages.wechatOnly);
+      const signed = await bindWx(deps, request.guest, { ...request.body, code: request.query.code });
+      return ok(corpUserRecord(signed.user, signed.corp, signed.token));
+    },
+  );
+
+  app.post(
+    '/reg_wx',
+    {
+      config: guestRoute,
+      schema: { querystring: CodeQuery, body: PhonePasswordBody, response: { 200: UserEnvelope } },
+    },
+    async (request) => {
+      if (!request.guest) return fail(Messages.wechatOnly);
+      const signed = await regWx(deps, request.guest, { ...request.body, code: request.query.code });
+      return ok(corpUserRecord(signed.user, signed.corp, signed.token));
+    },
+  );
 };

@@ -362,6 +362,29 @@ export interface JinhuodanItemTable extends UnitCopyColumns {
   price: number;
 }
 
+/** A WeChat identity (an openid under one app id) bound to an account; one each way. */
+export interface WxIdentityTable {
+  id: string;
+  app_id: string;
+  openid: string;
+  user_id: string;
+  created_at: number;
+}
+
+/** An authorisation under way: sha-256 of its state, spent by the callback. */
+export interface WxStateTable {
+  state_hash: string;
+  expires_at: number;
+}
+
+/** A WeChat visitor not bound yet: sha-256 of the guest token and the identity it stands for. */
+export interface WxGuestTable {
+  token_hash: string;
+  app_id: string;
+  openid: string;
+  expires_at: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -387,4 +410,7 @@ export interface Database {
   churuku_item: ChurukuItemTable;
   sku_stock: SkuStockTable;
   catalogue_version: CatalogueVersionTable;
+  wx_identity: WxIdentityTable;
+  wx_state: WxStateTable;
+  wx_guest: WxGuestTable;
 }

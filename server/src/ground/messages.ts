@@ -41,6 +41,12 @@ export const Messages = {
   corpLoginRequired: '企业编号不能为空，员工需要用它登录',
   corpLoginTaken: '该企业编号已被使用，请换一个',
   wechatOnly: '请在微信中打开',
+  wxNotConfigured: '微信登录未配置',
+  wxOpenAgain: '链接已失效，请从微信中重新打开本店',
+  wxAuthFailed: '微信授权失败，请重新进入',
+  wxEntryExpired: '微信登录已过期，请从微信中重新打开本店',
+  wxAccountBound: '该账号已绑定其他微信',
+  wxIdentityBound: '该微信已绑定其他账号，请从微信中重新打开本店',
 
   notANumber: (field: string) => `${field}应为数字`,
   tooManyDecimals: (field: string, decimals: number) => `${field}最多保留${decimals}位小数`,

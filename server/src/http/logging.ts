@@ -3,7 +3,8 @@ import type { DestinationStream, LoggerOptions } from 'pino';
 import type { LogLevel } from '../config';
 
 const SECRET_FIELDS = ['password', 'token', 'code'];
-const SECRET_QUERY = new RegExp(`([?&](?:${SECRET_FIELDS.join('|')})=)[^&#]*`, 'gi');
+// The WeChat entry's state travels in addresses too; in a body the word names other things.
+const SECRET_QUERY = new RegExp(`([?&](?:${[...SECRET_FIELDS, 'state'].join('|')})=)[^&#]*`, 'gi');
 
 export const REDACTED = '[redacted]';
 
@@ -17,7 +18,7 @@ const redactPaths = [
   ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
 ];
 
-/** "/auth/reg?code=1234&phone=1" → "/auth/reg?code=[redacted]&phone=1": SMS codes travel in queries. */
+/** "/auth/reg?code=1234&phone=1" → "/auth/reg?code=[redacted]&phone=1": SMS codes and the WeChat state travel in queries. */
 export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, `$1${REDACTED}`);
 }

@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import type { SessionPolicy } from '../config';
 import type { Database } from '../db/schema';
 import { resolveSession, type SessionAuth } from '../auth/session-store';
+import { resolveGuest, type GuestAuth } from '../wx/guest-tokens';
 import { fail } from './envelope';
 import { Messages } from '../ground/messages';
 
@@ -11,10 +12,14 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Who signed in; set on every protected route, null on public ones. */
     auth: SessionAuth | null;
+    /** The WeChat visitor not bound yet, on the routes that take a guest token. */
+    guest: GuestAuth | null;
   }
   interface FastifyContextConfig {
     /** A route under /s that answers without a sign-in. */
     public?: boolean;
+    /** A route that also takes a WeChat guest token; every other route refuses one with 401. */
+    guest?: boolean;
   }
 }
 
@@ -32,11 +37,10 @@ export function bearerToken(request: FastifyRequest): string | null {
   return found ? found[1] : null;
 }
 
-function needsSignIn(request: FastifyRequest): boolean {
+function underApi(request: FastifyRequest): boolean {
   if (request.is404) return false;
   const route = request.routeOptions.url ?? '';
-  const underApi = route === API_PREFIX || route.startsWith(`${API_PREFIX}/`);
-  return underApi && request.routeOptions.config.public !== true;
+  return route === API_PREFIX || route.startsWith(`${API_PREFIX}/`);
 }
 
 /** Every route under /s asks for a live session unless it is declared public. */
@@ -45,11 +49,17 @@ export function installSessionCheck(
   deps: { db: Kysely<Database>; policy: SessionPolicy; clock: Clock },
 ): void {
   app.decorateRequest('auth', null);
+  app.decorateRequest('guest', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!needsSignIn(request)) return;
+    if (!underApi(request)) return;
+    const { public: isPublic = false, guest: takesGuest = false } = request.routeOptions.config;
+    if (isPublic && !takesGuest) return;
     const token = bearerToken(request);
-    const auth = token ? await resolveSession(deps.db, token, deps.policy, deps.clock.now()) : null;
-    if (!auth) return reply.code(401).send(fail(Messages.sessionExpired));
-    request.auth = auth;
+    const now = deps.clock.now();
+    request.auth = token ? await resolveSession(deps.db, token, deps.policy, now) : null;
+    if (request.auth) return;
+    if (takesGuest && token) request.guest = await resolveGuest(deps.db, token, now);
+    if (request.guest || isPublic) return;
+    return reply.code(401).send(fail(Messages.sessionExpired));
   });
 }

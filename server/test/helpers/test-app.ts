@@ -21,6 +21,8 @@ export interface TestAppOptions {
   routes?: (app: FastifyInstance) => void;
   /** The app's time; the real one when absent. */
   clock?: Clock;
+  /** Changes to the settings that no environment variable makes. */
+  configure?(config: AppConfig): void;
 }
 
 export interface SignedIn {
@@ -50,6 +52,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...database.env,
     ...options.env,
   });
+  options.configure?.(config);
   const db = createDatabase(config);
   await migrateToLatest(db);
   const clock = options.clock ?? systemClock;

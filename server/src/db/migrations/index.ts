@@ -11,6 +11,7 @@ import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
 import { trading } from './0031-trading';
 import { stockNotes } from './0040-stock-notes';
+import { wechat } from './0060-wechat';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0030-document-numbers': documentNumbers,
   '0031-trading': trading,
   '0040-stock-notes': stockNotes,
+  '0060-wechat': wechat,
 };

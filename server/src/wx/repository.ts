@@ -1,0 +1,100 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { newId } from '../db/ids';
+import type { UserRecord } from '../corp_user/repository';
+
+/** A WeChat identity: an openid is unique only under its app id. */
+export interface WxIdentity {
+  appId: string;
+  openid: string;
+}
+
+export async function insertState(db: Kysely<Database>, stateHash: string, expiresAt: number): Promise<void> {
+  await db.insertInto('wx_state').values({ state_hash: stateHash, expires_at: expiresAt }).execute();
+}
+
+/** Spends a state: true only for the one caller that removed it while it was live. */
+export async function spendState(db: Kysely<Database>, stateHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('wx_state')
+    .where('state_hash', '=', stateHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
+
+/** States and guest tokens nobody can use any more. */
+export async function deleteExpired(db: Kysely<Database>, now: number): Promise<void> {
+  await db.deleteFrom('wx_state').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('wx_guest').where('expires_at', '<=', now).execute();
+}
+
+/** The account an identity is bound to. */
+export async function findBoundUser(db: Kysely<Database>, identity: WxIdentity): Promise<UserRecord | null> {
+  const row = await db
+    .selectFrom('wx_identity')
+    .innerJoin('corp_user', 'corp_user.id', 'wx_identity.user_id')
+    .select([
+      'corp_user.id',
+      'corp_user.corp_id',
+      'corp_user.username',
+      'corp_user.phone',
+      'corp_user.nickname',
+      'corp_user.is_owner',
+      'corp_user.created_at',
+    ])
+    .where('wx_identity.app_id', '=', identity.appId)
+    .where('wx_identity.openid', '=', identity.openid)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function userHasIdentity(db: Kysely<Database>, userId: string): Promise<boolean> {
+  const row = await db.selectFrom('wx_identity').select('id').where('user_id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Binds; the unique indexes refuse a second identity for the account or a second account for the identity. */
+export async function insertIdentity(
+  db: Kysely<Database>,
+  identity: WxIdentity,
+  userId: string,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('wx_identity')
+    .values({ id: newId(), app_id: identity.appId, openid: identity.openid, user_id: userId, created_at: now })
+    .execute();
+}
+
+export async function insertGuest(
+  db: Kysely<Database>,
+  tokenHash: string,
+  identity: WxIdentity,
+  expiresAt: number,
+): Promise<void> {
+  await db
+    .insertInto('wx_guest')
+    .values({ token_hash: tokenHash, app_id: identity.appId, openid: identity.openid, expires_at: expiresAt })
+    .execute();
+}
+
+export async function findLiveGuest(db: Kysely<Database>, tokenHash: string, now: number): Promise<WxIdentity | null> {
+  const row = await db
+    .selectFrom('wx_guest')
+    .select(['app_id', 'openid'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row ? { appId: row.app_id, openid: row.openid } : null;
+}
+
+/** Ends a guest token: true only for the one caller that removed it while it was live. */
+export async function deleteGuest(db: Kysely<Database>, tokenHash: string, now: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('wx_guest')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
+}
