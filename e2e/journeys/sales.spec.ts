@@ -1,0 +1,82 @@
+import { test, expect } from '../support/fixtures';
+import { registeredOwner } from '../support/owner';
+import { aDrinksShop } from '../support/shop-api';
+import { SalesCartPage } from '../pages/sales-cart-page';
+import { OrderViewPage, SalesSummaryPage } from '../pages/sales-pages';
+
+test("a clerk sells three bottles with a gift at the customer's group price; the owner sees it on the home tab, opens it and deletes it", async ({
+  page,
+  shop,
+}) => {
+  await registeredOwner(page, shop);
+  const { api, bottle } = await aDrinksShop(page);
+  const group = await api.post('kehu/create_group', { title: '批发', dengji: 1 });
+  await api.post('sku/create_price', { sku_id: bottle.id, group_id: group.id, price: 2.5 });
+  await api.post('kehu/create', { title: '老王', groups: [{ ...group, checked: true }] });
+
+  await page.getByRole('button', { name: '销售', exact: true }).click();
+  const cart = new SalesCartPage(page);
+  await cart.unfold('可乐');
+  await cart.plus('可乐', '瓶', 3);
+  await expect(cart.count('可乐', '瓶')).toHaveValue('3');
+  await cart.giveGift('可乐');
+  await expect(cart.giftNote('可乐')).toHaveText('赠：￥0*1瓶');
+  await cart.next();
+  await expect(cart.lines()).toHaveCount(2);
+  await cart.chooseCustomer('老王');
+  // 3 × 2.50 received; profit (2.50 − 2) × 3 − 2 for the gift.
+  await expect(cart.lines().first()).toContainText('￥3');
+  await expect(cart.lines().first()).toContainText('￥2.5 X 3瓶');
+  await expect(cart.submitButton()).toHaveText('￥-0.5/￥7.5 提交');
+  await cart.submit();
+  await expect(page.getByText('操作成功')).toBeVisible();
+
+  const view = new OrderViewPage(page);
+  await expect(view.view()).toContainText('客户：老王');
+  await expect(view.view()).toContainText('￥7.5（4件）');
+  expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-4);
+
+  await page.getByRole('link', { name: '首页' }).click();
+  const summary = new SalesSummaryPage(page);
+  await expect(summary.rows()).toHaveCount(1);
+  await expect(summary.rows()).toContainText(/老王 XS\d{8}-0001/);
+  await expect(summary.footer()).toContainText('1单数');
+  await expect(summary.footer()).toContainText('￥7.5销售额');
+  await expect(summary.footer()).toContainText('￥-0.5利润');
+  await summary.open(/老王/);
+  await expect(view.lines()).toHaveCount(2);
+  await view.delete();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(view.view()).toContainText('客户：老王');
+  expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(0);
+});
+
+test('a sale whose first submit meets a dropped network is retried and booked once', async ({ page, shop }) => {
+  await registeredOwner(page, shop);
+  const { api, bottle } = await aDrinksShop(page);
+  await page.getByRole('button', { name: '销售', exact: true }).click();
+  const cart = new SalesCartPage(page);
+  await cart.unfold('可乐');
+  await cart.plus('可乐', '瓶', 2);
+  await cart.next();
+
+  // The sale reaches the server and is booked, but its answer is lost on the way back.
+  let dropped = false;
+  await page.route('**/s/order/create', async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await cart.submit();
+  await expect(page.getByText('网络异常，销售单未能确认提交，请点“重试”（不会重复记账）')).toBeVisible();
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(cart.submitButton()).toHaveText('￥2/￥6 重试');
+  await cart.submit();
+  await expect(page.getByText('操作成功')).toBeVisible();
+  await expect(new OrderViewPage(page).view()).toContainText('￥6（2件）');
+
+  const sales = await api.post('order/search', { page: 1, size: 1000 });
+  expect(sales.results).toHaveLength(1);
+  expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-2);
+});
