@@ -33,6 +33,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, ...options.logger }),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: answerError,
+    // An amount the phone computed stays a number and a typed one text (see ComputedMoneyField).
+    ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: config.trustProxy,
   });
   const clock = options.clock ?? systemClock;
