@@ -4,19 +4,23 @@ import type { CategoryTable, Database, SkuTable } from '../src/db/schema';
 import { MONEY_SCALE } from '../src/ground/money';
 import { QUANTITY_SCALE } from '../src/ground/quantity';
 
-// A large shop: 20,000 products in 50 categories, 5,000 of them with a carton unit as well.
+// A large shop: 20,000 products in 50 categories (unless told another count), 5,000 of them with a
+// carton unit as well.
 export const CATALOGUE_SIZE = { products: 20_000, cartons: 5_000, categories: 50 };
 const PRODUCTS = CATALOGUE_SIZE.products;
 const CARTONS = CATALOGUE_SIZE.cartons;
-const CATEGORIES = CATALOGUE_SIZE.categories;
 const CHUNK = 500;
 
 export const barcodeOf = (i: number) => `69${String(i).padStart(11, '0')}`;
 
-/** Writes the large shop's catalogue straight into the database of one company. */
-export async function seedCatalogue(db: Kysely<Database>, corpId: string): Promise<void> {
+/** Writes the large shop's catalogue straight into the database of one company, its products spread over `categories`. */
+export async function seedCatalogue(
+  db: Kysely<Database>,
+  corpId: string,
+  { categories: count = CATALOGUE_SIZE.categories }: { categories?: number } = {},
+): Promise<void> {
   const now = Date.now();
-  const categories: CategoryTable[] = Array.from({ length: CATEGORIES }, (_, i) => ({
+  const categories: CategoryTable[] = Array.from({ length: count }, (_, i) => ({
     id: newId(),
     corp_id: corpId,
     title: `分类${i + 1}`,
@@ -34,7 +38,7 @@ export async function seedCatalogue(db: Kysely<Database>, corpId: string): Promi
     unit: main ? '瓶' : '箱',
     color: '',
     size: '500ml',
-    category_id: categories[i % CATEGORIES].id,
+    category_id: categories[i % count].id,
     brand_id: '',
     description: i % 10 === 0 ? '常温保存' : '',
     xuhao: 0,
