@@ -7,9 +7,12 @@ import type { AppConfig } from './config';
 import { createDatabase } from './db/connection';
 import type { Database } from './db/schema';
 import { serveClient } from './http/client-files';
+import { answerClientError } from './http/client-errors';
 import { installCompression } from './http/compression';
+import { installControlCharacterCheck } from './http/control-characters';
 import { answerError, installErrorHandler } from './http/error-handler';
 import { loggerOptions, type LogOptions } from './http/logging';
+import { installSecurityHeaders } from './http/security-headers';
 import { API_PREFIX, installSessionCheck } from './http/session';
 import { resources } from './resources';
 import { wxResource } from './wx/route';
@@ -36,6 +39,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // An amount the phone computed stays a number and a typed one text (see ComputedMoneyField).
     ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: config.trustProxy,
+    clientErrorHandler: answerClientError,
   });
   const clock = options.clock ?? systemClock;
   let sms: SmsSender;
@@ -54,6 +58,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);
+  installSecurityHeaders(app);
+  installControlCharacterCheck(app);
   await installCompression(app);
   installSessionCheck(app, { db, policy: config.session, clock });
   await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });

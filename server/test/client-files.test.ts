@@ -6,7 +6,8 @@ import { LONG_CACHE, NO_CACHE } from '../src/http/client-files';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 const files: Record<string, string> = {
-  'index.html': '<!doctype html><title>phone</title>',
+  'index.html':
+    '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; object-src \'none\'" /><title>phone</title>',
   'wx.html': '<!doctype html><title>wechat</title>',
   'system.cachebuster.json': '{"src/entry/preauth.js":{"hash":"abc"}}',
   'loader-config.js': 'var quarv_version = "1.0.0";',
@@ -28,6 +29,17 @@ describe('the built client', () => {
   afterAll(async () => {
     await t.close();
     rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('sends the page its own content policy as a header too, with framing forbidden', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    const wechat = await t.app.inject({ method: 'GET', url: '/wx.html' });
+    expect(wechat.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it('serves the phone page at "/", revalidated on every visit', async () => {

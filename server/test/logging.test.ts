@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-it('keeps sign-in tokens, cookies, passwords and codes out of the log', async () => {
+it('keeps sign-in tokens, cookies, passwords, codes and whole phone numbers out of the log', async () => {
   const user = await t.signIn();
   const secrets = {
     password: 'pw-Secret-1',
@@ -30,7 +30,7 @@ it('keeps sign-in tokens, cookies, passwords and codes out of the log', async ()
   };
   const res = await t.app.inject({
     method: 'POST',
-    url: `/s/test/echo?phone=13800000000&code=${secrets.queryCode}`,
+    url: `/s/test/echo?phone=13812345678&code=${secrets.queryCode}`,
     headers: { ...user.headers, cookie: secrets.cookie },
     payload: {
       password: secrets.password,
@@ -43,7 +43,8 @@ it('keeps sign-in tokens, cookies, passwords and codes out of the log', async ()
 
   const text = log.text();
   expect(text).toContain('"msg":"echo"');
-  expect(text).toContain('/s/test/echo?phone=13800000000&code=[redacted]');
+  expect(text).toContain('/s/test/echo?phone=138******78&code=[redacted]');
+  expect(text).not.toContain('13812345678');
   expect(text).toContain('[redacted]');
   for (const secret of [user.token, ...Object.values(secrets)]) expect(text).not.toContain(secret);
 });

@@ -208,7 +208,9 @@ describe('the log', () => {
     await tokenLogin(signedIn.payload.token);
 
     expect(log.lines.length).toBeGreaterThan(10);
-    expect(log.leaked([phone])).toEqual([phone]);
+    // The phone shows masked, so the lines are the ones that carried it.
+    const masked = `${phone.slice(0, 3)}******${phone.slice(-2)}`;
+    expect(log.leaked([masked, phone])).toEqual([masked]);
     const secrets = [
       'Owner-Secret-1',
       'Staff-Secret-2',

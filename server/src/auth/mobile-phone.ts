@@ -13,7 +13,9 @@ export function requireMobilePhone(typed: string | undefined): string {
   return phone;
 }
 
-/** "13812345678" → "138****5678", for log lines. */
+/** "13812345678" → "138******78", for log lines: enough to tell numbers apart, too little to call one. */
 export function maskPhone(phone: string): string {
-  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+  return phone.length > 5
+    ? `${phone.slice(0, 3)}${'*'.repeat(phone.length - 5)}${phone.slice(-2)}`
+    : '*'.repeat(phone.length);
 }

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { EnvelopeSchema } from '../http/envelope';
 import { IdField } from './account-fields';
+import { LAST_PAGE } from './search-page';
 
 /** `?id=` of get and delete. */
 export const IdQuery = Type.Object({ id: IdField });
@@ -13,6 +14,6 @@ export const Flag = Type.Optional(Type.Boolean());
 
 /** `page` and `size` of every search option. */
 export const PagingFields = {
-  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  size: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: LAST_PAGE })),
+  size: Type.Optional(Type.Integer({ minimum: 0, maximum: LAST_PAGE })),
 };

@@ -7,10 +7,19 @@ export interface Page {
 /** The most records one search answer holds; the lists ask for this many. */
 export const MAX_PAGE_SIZE = 1000;
 
-/** Pages count from 1; a page of 0 is the first, and a size of 0 or above the limit asks for the limit. */
+/** The furthest page a search goes to; beyond it every page is empty anyway. */
+export const LAST_PAGE = 1_000_000;
+
+/**
+ * Pages count from 1; a page of 0 is the first, and a size of 0 or above the limit asks for the
+ * limit. Whatever got through the schema ("Infinity" and "1e400" are numbers to the validator's
+ * coercion) is clamped into that range, so the database is only ever asked for a sane slice.
+ */
 export function searchPage(so: { page?: number; size?: number }): Page {
-  const page = Math.max(1, Math.trunc(so.page ?? 1));
-  const size = Math.trunc(so.size ?? 0);
+  const whole = (value: number | undefined, fallback: number) =>
+    value === undefined || Number.isNaN(value) ? fallback : Math.trunc(Math.min(Math.max(value, 0), LAST_PAGE));
+  const page = Math.max(1, whole(so.page, 1));
+  const size = whole(so.size, 0);
   const limit = size >= 1 && size <= MAX_PAGE_SIZE ? size : MAX_PAGE_SIZE;
   return { offset: (page - 1) * limit, limit };
 }

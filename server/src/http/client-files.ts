@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { pageContentPolicy } from './security-headers';
 
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
@@ -31,11 +32,20 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
     app.get('/wx.html', clientNotBuilt);
     return;
   }
+  // The host pages' policies, read once from what the build wrote into them.
+  const pagePolicies = new Map<string, string>();
+  for (const page of readdirSync(appDist).filter((name) => name.endsWith('.html'))) {
+    pagePolicies.set(join(appDist, page), pageContentPolicy(readFileSync(join(appDist, page), 'utf8')));
+  }
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(appDist, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlFor(appDist, file));
+      const policy = pagePolicies.get(file);
+      if (policy) reply.header('content-security-policy', policy);
+    },
   });
 }
