@@ -69,10 +69,13 @@ export async function unitsOfLines(
       'price as sku_price',
       'cost_price as sku_cost_price',
     ])
-    .where('corp_id', '=', corpId)
+    .select('corp_id')
     .where('id', 'in', ids)
     .execute();
-  const byId = new Map(units.map((unit) => [unit.id, unit]));
+  // Read by key alone: with the company in the query SQLite walks the company's unit index instead.
+  const byId = new Map(
+    units.filter((unit) => unit.corp_id === corpId).map(({ corp_id: _c, ...unit }) => [unit.id, unit]),
+  );
   const missing = lines.find((line) => !byId.has(line.sku_id));
   if (missing) throw new Refusal(Messages.documentSkuNotFound(missing.title));
   return byId;
