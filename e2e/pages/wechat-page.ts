@@ -25,6 +25,8 @@ export class WechatPage {
   /** Asks for the code, types the one the SMS brought and, for a new account, a password; then submits. */
   async confirm(outbox: string, phone: string, password?: string): Promise<void> {
     await this.page.getByRole('button', { name: '发送验证码' }).click();
+    // Only then is the new code in the outbox; an older one of the same phone may be there too.
+    await this.page.getByText('验证码发送成功').waitFor();
     await this.page.getByLabel('验证码').fill(await lastSmsCode(outbox, phone));
     if (password !== undefined) await this.passwordField().fill(password);
     await this.page.getByRole('button', { name: '提交' }).click();
