@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import { newId } from '../src/db/ids';
-import type { CategoryTable, Database, SkuTable } from '../src/db/schema';
+import type { CategoryTable, Database, SkuStockTable, SkuTable } from '../src/db/schema';
 import { MONEY_SCALE } from '../src/ground/money';
 import { QUANTITY_SCALE } from '../src/ground/quantity';
 
 // A large shop: 20,000 products in 50 categories (unless told another count), 5,000 of them with a
-// carton unit as well.
+// carton unit as well, each product with a stock alert setting (in cartons where it has them).
 export const CATALOGUE_SIZE = { products: 20_000, cartons: 5_000, categories: 50 };
 const PRODUCTS = CATALOGUE_SIZE.products;
 const CARTONS = CATALOGUE_SIZE.cartons;
@@ -50,6 +50,15 @@ export async function seedCatalogue(
   });
   const mains = Array.from({ length: PRODUCTS }, (_, i) => unit(i, newId(), true));
   const cartons = mains.slice(0, CARTONS).map((main, i) => unit(i, main.uid, false));
+  const settings: SkuStockTable[] = mains.map((main, i) => ({
+    id: newId(),
+    corp_id: corpId,
+    sku_uid: main.uid,
+    stock_min: (i < CARTONS ? 1 : 20) * QUANTITY_SCALE,
+    stock_max: (i < CARTONS ? 4 : 80) * QUANTITY_SCALE,
+    unit: i < CARTONS ? '箱' : '瓶',
+    created_at: now,
+  }));
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('category').values(categories).execute();
     const rows = [...mains, ...cartons];
@@ -57,6 +66,12 @@ export async function seedCatalogue(
       await trx
         .insertInto('sku')
         .values(rows.slice(start, start + CHUNK))
+        .execute();
+    }
+    for (let start = 0; start < settings.length; start += CHUNK) {
+      await trx
+        .insertInto('sku_stock')
+        .values(settings.slice(start, start + CHUNK))
         .execute();
     }
   });

@@ -88,10 +88,13 @@ async function unitsOf(
   lines: readonly DraftLine[],
 ): Promise<Map<string, UnitCopy>> {
   const ids = [...new Set(lines.map((line) => line.sku_id))];
-  const units = await db
+  // By id alone, the company checked here: with the company in the query the planner may walk the
+  // company's whole unit index instead of taking the few ids by key.
+  const found = await db
     .selectFrom('sku')
     .select([
       'id',
+      'corp_id',
       'uid',
       'main_unit',
       'title',
@@ -103,10 +106,10 @@ async function unitsOf(
       'price',
       'cost_price',
     ])
-    .where('corp_id', '=', corpId)
     .where('id', 'in', ids)
     .execute();
-  const byId = new Map(units.map((unit) => [unit.id, unit]));
+  const byId = new Map<string, UnitCopy>();
+  for (const { corp_id, ...unit } of found) if (corp_id === corpId) byId.set(unit.id, unit);
   const unknown = lines.find((line) => !byId.has(line.sku_id));
   if (unknown) throw new Refusal(Messages.churukuSkuNotFound(unknown.title));
   return byId;

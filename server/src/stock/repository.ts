@@ -66,13 +66,9 @@ export async function deleteSettingsOfSkus(db: Kysely<Database>, corpId: string,
   await db
     .deleteFrom('sku_stock')
     .where('corp_id', '=', corpId)
+    // The units by id alone: with the company in the subquery the planner may walk its whole unit index.
     .where('sku_uid', 'in', (eb) =>
-      eb
-        .selectFrom('sku')
-        .select('uid')
-        .where('corp_id', '=', corpId)
-        .where('main_unit', '=', 1)
-        .where('id', 'in', skuIds),
+      eb.selectFrom('sku').select('uid').where('id', 'in', skuIds).where('main_unit', '=', 1),
     )
     .execute();
 }
