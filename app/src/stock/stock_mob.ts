@@ -4,7 +4,7 @@ import { roundToCents } from '../config/money';
 import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { prepareTitleOrder, sortByTitle } from '../jxc/category-grouping';
 import { RowWindow } from '../jxc/row-window';
-import { Sku } from '../jxc/sku';
+import type { Sku } from '../jxc/sku';
 import { SkuS } from '../jxc/sku-service';
 import { Dialogs } from '../platform/dialogs';
 import { QUANTITY_SCALE } from './quantity';
@@ -58,13 +58,23 @@ export function stockStatus(units: readonly Sku[], setting: SkuStock): string {
   return SkuStock.Status_Ok;
 }
 
+function applyStatus(product: Sku): void {
+  const setting = product.stock_alert as SkuStock | null;
+  if (setting) setting.stock_status = stockStatus(product.sub_list ?? [], setting);
+}
+
 /** Stock levels ("库存"): every product's stock per unit, its alert status, and the value of all stock. */
 export class Home {
   static inject = () => [SkuS, SkuStockS, Dialogs, MainRouter];
 
-  /** The main units in title order, each with its units in `sub_list` and its setting in `stock_alert`. */
-  product_list: Sku[] = [];
-  shown_list: Sku[] = [];
+  /**
+   * The main units in title order, each with its units in `sub_list` and its setting in
+   * `stock_alert`. Frozen, which keeps thousands of records out of the screen's reactivity: a
+   * change to a product bumps `revision` instead, which redraws the rows shown.
+   */
+  product_list: readonly Sku[] = [];
+  shown_list: readonly Sku[] = [];
+  revision = 0;
   search_text = '';
   /** Cost and sale value of all stock, to the cent; as loaded. */
   cost_total = 0;
@@ -82,6 +92,8 @@ export class Home {
 
   /** The shown products near the viewport: the only ones drawn. */
   get visible_products(): Sku[] {
+    // Read so that a changed product redraws its row.
+    void this.revision;
     return this.shown_list.slice(this.rows_window.start, this.rows_window.end);
   }
 
@@ -127,23 +139,25 @@ export class Home {
     for (const setting of settings) {
       const product = byUid.get(setting.sku_uid);
       // A later setting of the same product replaces an earlier one.
-      if (product) product.stock_alert = Object.assign(new SkuStock(), setting);
+      if (product) product.stock_alert = { ...setting, stock_status: '' };
     }
-    for (const product of this.product_list) if (product.stock_alert) this.cal_stock_status(product);
-    this.layout();
+    for (const product of this.product_list) applyStatus(product);
+    this.changed();
   }
 
   cal_stock_status(product: Sku): void {
-    const setting = product.stock_alert as SkuStock | null;
-    if (setting) setting.stock_status = stockStatus(product.sub_list ?? [], setting);
+    applyStatus(product);
+    this.revision++;
   }
 
   /** Products whose name holds the text; no text shows them all. Codes are not searched. */
   search(): void {
     const text = this.search_text;
-    this.shown_list = text ? this.product_list.filter((p) => (p.title ?? '').includes(text)) : this.product_list;
+    this.shown_list = text
+      ? Object.freeze(this.product_list.filter((p) => (p.title ?? '').includes(text)))
+      : this.product_list;
     this.rows_window.scroll(0);
-    this.layout();
+    this.changed();
   }
 
   clear(): void {
@@ -162,7 +176,7 @@ export class Home {
     }
     product.stock_alert = Object.assign(new SkuStock(), stored);
     this.cal_stock_status(product);
-    this.layout();
+    this.changed();
   }
 
   open_sku_details(product: Sku): void {
@@ -201,7 +215,7 @@ export class Home {
       const main = mains.get(sku.uid);
       if (!main) continue;
       main.sub_list ??= [];
-      main.sub_list.push(sku === main ? Object.assign(new Sku(), main, { sub_list: [] }) : sku);
+      main.sub_list.push(sku === main ? { ...main, sub_list: [] } : sku);
     }
     this.cost_total = cost.yuan;
     this.sale_total = sale.yuan;
@@ -209,12 +223,14 @@ export class Home {
     for (const product of products) {
       product.sub_list!.sort((a, b) => Number(a.unit_quantity) - Number(b.unit_quantity));
     }
-    this.product_list = sortByTitle(products);
+    this.product_list = Object.freeze(sortByTitle(products));
     this.shown_list = this.product_list;
-    this.layout();
+    this.changed();
   }
 
-  private layout(): void {
+  /** Products changed: their rows are drawn again, at their heights. */
+  private changed(): void {
     this.rows_window.layout(this.shown_list.map((p) => (p.stock_alert ? ROW_WITH_ALERT_HEIGHT : ROW_HEIGHT)));
+    this.revision++;
   }
 }

@@ -1,0 +1,75 @@
+import { bench, describe } from 'vitest';
+import type { MainRouter } from '../src/config/main-router';
+import { Sku } from '../src/jxc/sku';
+import type { SkuS } from '../src/jxc/sku-service';
+import { SkuStock } from '../src/stock/sku-stock';
+import type { SkuStockS } from '../src/stock/sku-stock-service';
+import { Home } from '../src/stock/stock_mob';
+import { RecordingDialogs } from '../test/fakes/recording-dialogs';
+
+// The stock levels screen's work on the phone for a large shop: 20,000 products, 5,000 of them
+// with a carton, and a setting for each, as the server's lists hand them over.
+const PRODUCTS = 20_000;
+const CARTONS = 5_000;
+
+function unit(i: number, main: boolean): Sku {
+  return Object.assign(new Sku(), {
+    id: `${main ? 'm' : 'c'}${i}`,
+    uid: `u${i}`,
+    title: `测试商品${i + 1} 500ml`,
+    unit: main ? '瓶' : '箱',
+    main_unit: main,
+    unit_quantity: main ? 1 : 24,
+    stock: i % 97,
+    price: ((i % 500) + 150) / 100,
+    cost_price: ((i % 400) + 100) / 100,
+  });
+}
+
+const skusText = JSON.stringify([
+  ...Array.from({ length: PRODUCTS }, (_, i) => unit(i, true)),
+  ...Array.from({ length: CARTONS }, (_, i) => unit(i, false)),
+]);
+const settingsText = JSON.stringify(
+  Array.from({ length: PRODUCTS }, (_, i) =>
+    Object.assign(new SkuStock(), {
+      id: `k${i}`,
+      sku_uid: `u${i}`,
+      stock_min: 1,
+      stock_max: 4,
+      unit: i < CARTONS ? '箱' : '瓶',
+    }),
+  ),
+);
+
+let skus: Sku[] = [];
+let settings: SkuStock[] = [];
+const skuS = { list: async () => skus } as unknown as SkuS;
+const stockS = { list: async () => settings } as unknown as SkuStockS;
+
+/** Fresh records, as from the network: the screen adds its units lists to them. */
+function answers(): void {
+  skus = JSON.parse(skusText) as Sku[];
+  settings = JSON.parse(settingsText) as SkuStock[];
+}
+
+async function showStockLevels(): Promise<void> {
+  const home = new Home(skuS, stockS, new RecordingDialogs(), {} as MainRouter);
+  await home.attached();
+  if (home.product_list.length !== PRODUCTS) throw new Error('products missing');
+}
+
+describe('stock levels of 20,000 products', () => {
+  bench('reading both answers', answers);
+
+  // Each run takes fresh records and times the screen's part alone.
+  bench(
+    'reading both answers, then grouping, totals, sorting and every status (aim for the model: under 100 ms)',
+    async () => {
+      answers();
+      const started = performance.now();
+      await showStockLevels();
+      runs.push(performance.now() - started);
+    },
+  );
+});
