@@ -17,8 +17,8 @@ export interface ScreenBench {
   close(): Promise<void>;
 }
 
-/** A server whose one shop holds the large catalogue, and a browser to open it in. */
-export async function largeShop(): Promise<ScreenBench> {
+/** A server whose one shop holds the large catalogue (its products over `categories`), and a browser to open it in. */
+export async function largeShop(seed: { categories?: number } = {}): Promise<ScreenBench> {
   const shop = await startShopServer();
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -35,7 +35,7 @@ export async function largeShop(): Promise<ScreenBench> {
     })
   ).json()) as { payload: { token: string; corp_id: string } };
   const db = createDatabase({ dataDir: shop.dataDir, databaseUrl: null });
-  await seedCatalogue(db, reg.payload.corp_id);
+  await seedCatalogue(db, reg.payload.corp_id, seed);
   await db.destroy();
   return {
     shop,
