@@ -6,6 +6,7 @@ import { categoryRecord, CategoryRecord } from './record';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import { findCategory, listCategories } from './repository';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { CategoryFields, NewCategory } from './rules';
@@ -18,9 +19,11 @@ const CategoryEnvelope = EnvelopeSchema(CategoryRecord);
 export const categoryResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list', { schema: { response: { 200: Type.Array(CategoryRecord) } } }, async (request) =>
-    (await listCategories(db, signedIn(request).corpId)).map(categoryRecord),
-  );
+  app.get('/list', { schema: { response: { 200: Type.Array(CategoryRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'category', corpId, deps.config.limits.listRows);
+    return (await listCategories(db, corpId)).map(categoryRecord);
+  });
 
   app.get(
     '/get',

@@ -9,6 +9,7 @@ import { Messages } from '../ground/messages';
 import { bearerToken, signedIn } from '../http/session';
 import { findCorp, type CorpRecord } from './corp-repository';
 import { findUser, listUsers } from './repository';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { StaffForm } from './rules';
@@ -57,6 +58,7 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
 
   app.get('/list_by_corp', { schema: { response: { 200: Type.Array(CorpUserRecord) } } }, async (request) => {
     const auth = signedIn(request);
+    await refuseListBeyond(db, 'corp_user', auth.corpId, deps.config.limits.listRows);
     const corp = await companyOf(auth.corpId);
     return (await listUsers(db, auth.corpId)).map((user) => corpUserRecord(user, corp));
   });

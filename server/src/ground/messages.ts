@@ -15,6 +15,7 @@ export const Messages = {
   controlCharacter: (field: string) => `提交的数据有误：${field} 含有不能保存的控制字符`,
   internal: '服务器出错了，请稍后再试',
   writeContended: '同时修改的人太多，请稍后再试',
+  listTooLong: (limit: number) => `记录超过${limit}条，无法一次全部列出`,
 
   phoneInvalid: '手机号不正确，请输入11位手机号码',
   passwordTooShort: '密码长度太短，至少需要6位',

@@ -31,7 +31,7 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   // A refusal is an answer, not a fault: the request was understood and declined.
   if (error instanceof Refusal) {
     request.log.info({ route: request.routeOptions.url }, `request declined: ${error.msg}`);
-    return reply.code(200).send(fail(error.msg));
+    return reply.code(error.status).send(fail(error.msg));
   }
   // Contention that no write transaction caught (a single statement): the user may simply retry.
   if (isContention(error)) {

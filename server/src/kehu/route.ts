@@ -8,6 +8,7 @@ import { groupRecord, KehuGroupRecord, kehuRecord, KehuRecord } from './record';
 import { ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { findGroup, listGroups } from './group-repository';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { GroupFields, NewGroup } from './group-rules';
@@ -25,9 +26,11 @@ const EditedGroup = Type.Object({ id: IdField, ...GroupFields });
 export const kehuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(KehuRecord) } } }, async (request) =>
-    (await listKehuWithGroups(db, signedIn(request).corpId)).map(kehuRecord),
-  );
+  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(KehuRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'kehu', corpId, deps.config.limits.listRows);
+    return (await listKehuWithGroups(db, corpId)).map(kehuRecord);
+  });
 
   app.get(
     '/get',

@@ -5,6 +5,7 @@ import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { productRecord, ProductRecord } from './record';
 import { signedIn } from '../http/session';
+import { MAIN_UNITS, refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 import { NewProduct, ProductFields } from './rules';
@@ -17,9 +18,11 @@ const ProductEnvelope = EnvelopeSchema(ProductRecord);
 export const productResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list', { schema: { response: { 200: Type.Array(ProductRecord) } } }, async (request) =>
-    (await listProducts(db, signedIn(request).corpId)).map(productRecord),
-  );
+  app.get('/list', { schema: { response: { 200: Type.Array(ProductRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'sku', corpId, deps.config.limits.listRows, MAIN_UNITS);
+    return (await listProducts(db, corpId)).map(productRecord);
+  });
 
   app.get(
     '/get',

@@ -4,6 +4,7 @@ import { gzip } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { catalogueVersion } from '../ground/catalogue-version';
+import { MAIN_UNITS, refuseListBeyond } from '../ground/list-ceiling';
 import { skuListJson } from './list-json';
 
 const gzipAsync = promisify(gzip);
@@ -48,6 +49,8 @@ export class UnitListCopies {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly limit = LIST_COPIES_BYTES,
+    /** Units a list may hold; a larger one is refused rather than built. */
+    private readonly maxRows = Number.MAX_SAFE_INTEGER,
   ) {}
 
   async current(corpId: string, mainOnly: boolean): Promise<UnitList> {
@@ -77,6 +80,7 @@ export class UnitListCopies {
   }
 
   private async build(corpId: string, mainOnly: boolean, version: number): Promise<UnitList> {
+    await refuseListBeyond(this.db, 'sku', corpId, this.maxRows, mainOnly ? MAIN_UNITS : undefined);
     return unitList(listTag(corpId, mainOnly, version), await skuListJson(this.db, corpId, { mainOnly }));
   }
 

@@ -8,7 +8,7 @@ import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku, resetStock }
 import { IdField } from '../ground/account-fields';
 import { EnvelopeSchema, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
-import { UnitListCopies } from './list-copies';
+import { LIST_COPIES_BYTES, UnitListCopies } from './list-copies';
 import { sendTagged } from '../http/compression';
 import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
 import { findPrice, pricesOf } from './price-repository';
@@ -37,7 +37,7 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
   // Arrays of SkuRecord, sent as the UTF-8 JSON built for them: bytes skip the serialiser. The
   // carts, stock entry and stock levels all load them, so each company's copy is kept until its
   // units change, under a tag that a phone holding it gets 304 for.
-  const lists = new UnitListCopies(db);
+  const lists = new UnitListCopies(db, LIST_COPIES_BYTES, deps.config.limits.listRows);
   app.get('/list', { compress: false }, async (request, reply) =>
     sendTagged(request, reply, await lists.current(signedIn(request).corpId, false)),
   );

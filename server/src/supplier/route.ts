@@ -7,6 +7,7 @@ import { ContactCardBody, ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { supplierRecord, SupplierRecord } from './record';
 import { findSupplier, listSuppliers } from './repository';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery, NoPayload } from '../ground/route-schemas';
 
@@ -18,9 +19,11 @@ const SupplierEnvelope = EnvelopeSchema(SupplierRecord);
 export const supplierResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(SupplierRecord) } } }, async (request) =>
-    (await listSuppliers(db, signedIn(request).corpId)).map(supplierRecord),
-  );
+  app.get('/list_by_corp', { schema: { response: { 200: Type.Array(SupplierRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'supplier', corpId, deps.config.limits.listRows);
+    return (await listSuppliers(db, corpId)).map(supplierRecord);
+  });
 
   app.get(
     '/get',
