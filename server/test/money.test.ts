@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../src/ground/date-time';
-import { formatMoney, parseMoney } from '../src/ground/money';
+import { formatMoney, parseComputedMoney, parseMoney } from '../src/ground/money';
+import { lineAmountToCents, linesTotal } from '../src/ground/line-amount';
 import { Refusal } from '../src/ground/refusal';
 import { Messages } from '../src/ground/messages';
 
@@ -70,4 +71,43 @@ describe('date-times', () => {
       expect(refusalOf(() => parseDateTime(input, '记账时间'))).toBe(Messages.dateTimeInvalid('记账时间'));
     },
   );
+});
+
+describe('amounts the phone computed', () => {
+  it.each([
+    [0.1 * 3, 3_000],
+    [12.1 - (35.2 - 30.1), 70_000],
+    [-0.00005, -1],
+    [1.00005, 10_001],
+    ['0.3', 3_000],
+  ])('read %j as %d ten-thousandths of a yuan', (input, scaled) => {
+    expect(parseComputedMoney(input, '金额')).toBe(scaled);
+  });
+
+  it('keep the strict rule for typed text', () => {
+    expect(refusalOf(() => parseComputedMoney('0.30000000000000004', '金额'))).toBe(
+      Messages.tooManyDecimals('金额', 4),
+    );
+  });
+});
+
+describe('line amounts', () => {
+  it.each([
+    // price, quantity (both scaled), and the line to the cent
+    [1_250, 1_000, 1_300],
+    [50, 1_000, 100],
+    [49, 1_000, 0],
+    [999_999_900, 99_999_000, 99_998_990_000_100],
+  ])('price %d × quantity %d is %d to the cent', (price, quantity, cents) => {
+    expect(lineAmountToCents(price, quantity)).toBe(cents);
+  });
+
+  it('sum the lines exactly before bringing the total to the money scale', () => {
+    expect(
+      linesTotal([
+        { price: 3_333, quantity: 1_500 },
+        { price: 3_333, quantity: 1_500 },
+      ]),
+    ).toBe(9_999);
+  });
 });
