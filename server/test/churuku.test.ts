@@ -83,14 +83,14 @@ describe('booking a stock note', () => {
     const other = await aShop();
     const cases: [Record<string, unknown>, string][] = [
       [{ leixing: '调拨', items: [aLine(bottle, 1)] }, Messages.churukuLeixingInvalid],
-      [{ items: [] }, Messages.churukuNoLines],
+      [{ items: [] }, Messages.documentNoLines],
       [
         { items: [aLine(bottle, 1), aLine(other.bottle, 1, { title: '别家的水' })] },
-        Messages.churukuSkuNotFound('别家的水'),
+        Messages.documentSkuNotFound('别家的水'),
       ],
       [
         { items: [aLine(bottle, 1), { ...aLine(bottle, 1), sku_id: 'nope', title: '没有' }] },
-        Messages.churukuSkuNotFound('没有'),
+        Messages.documentSkuNotFound('没有'),
       ],
       [{ items: [aLine(bottle, 0)] }, Messages.churukuQuantityZero('可乐')],
       [{ items: [aLine(carton, 2), aLine(bottle, -1)] }, Messages.churukuRuKuNegative('可乐')],

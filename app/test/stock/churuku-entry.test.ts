@@ -197,12 +197,12 @@ describe('submitting a stock note', () => {
     const { vm, sent, cola, lineOf, server, dialogs } = await twoBottles();
     vm.leixing = '出库';
     vm.select_change();
-    server.on('POST /churuku/create', () => envelope(null, false, '商品“可乐”不存在或已被删除'));
+    server.on('POST /churuku/create', () => envelope(null, false, '商品“可乐”已删除，请返回重新选择'));
     const ref = vm.note.client_ref;
     await vm.save();
     expect(sent()[0]).toMatchObject({ leixing: '出库', items: [{ quantity: -2 }] });
     expect(lineOf(cola, '瓶').quantity).toBe(2);
-    expect(dialogs.texts('plainAlert')).toEqual(['商品“可乐”不存在或已被删除']);
+    expect(dialogs.texts('plainAlert')).toEqual(['商品“可乐”已删除，请返回重新选择']);
     expect(vm.note).toMatchObject({ leixing: '出库', client_ref: ref });
     expect(vm.note.items).toHaveLength(1);
   });

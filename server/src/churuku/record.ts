@@ -1,22 +1,7 @@
 import { Type, type Static } from 'typebox';
 import type { ChurukuItemTable, ChurukuTable } from '../db/schema';
-import { formatMoney } from '../ground/money';
 import { formatQuantity } from '../ground/quantity';
-
-/** The copy of a line's unit as it was booked: prices in yuan, unit size in units. */
-const UnitCopyRecord = Type.Object({
-  id: Type.String(),
-  uid: Type.String(),
-  main_unit: Type.Boolean(),
-  title: Type.String(),
-  barcode: Type.String(),
-  unit: Type.String(),
-  size: Type.String(),
-  color: Type.String(),
-  unit_quantity: Type.Number(),
-  price: Type.Number(),
-  cost_price: Type.Number(),
-});
+import { UnitCopyRecord, unitCopyRecord } from '../ground/unit-copy-record';
 
 export const NoteItemRecord = Type.Object({
   id: Type.String(),
@@ -76,19 +61,8 @@ function itemRecord(item: ChurukuItemTable): NoteItemRecord {
     sku_id: item.sku_id,
     quantity: formatQuantity(item.quantity),
     unit: item.unit,
-    sku: {
-      id: item.sku_id,
-      uid: item.sku_uid,
-      main_unit: item.sku_main_unit === 1,
-      title: item.title,
-      barcode: item.sku_barcode,
-      unit: item.unit,
-      size: item.sku_size,
-      color: item.sku_color,
-      unit_quantity: formatQuantity(item.sku_unit_quantity),
-      price: formatMoney(item.sku_price),
-      cost_price: formatMoney(item.sku_cost_price),
-    },
+    // A note line keeps its unit's title and name in its own columns.
+    sku: unitCopyRecord(item.sku_id, { ...item, sku_title: item.title, sku_unit: item.unit }),
   };
 }
 

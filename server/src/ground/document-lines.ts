@@ -51,7 +51,7 @@ export type UnitRecord = UnitCopyColumns & { id: string };
 export async function unitsOfLines(
   db: Kysely<Database>,
   corpId: string,
-  lines: readonly DraftLine[],
+  lines: readonly Pick<DraftLine, 'sku_id' | 'title'>[],
 ): Promise<Map<string, UnitRecord>> {
   const ids = [...new Set(lines.map((line) => line.sku_id))];
   const units = await db

@@ -107,8 +107,6 @@ export const Messages = {
 
   churukuNotFound: '出入库单不存在或已被删除',
   churukuLeixingInvalid: '类型应为入库或出库',
-  churukuNoLines: '请至少添加一件商品',
-  churukuSkuNotFound: (title: string) => `商品“${title}”不存在或已被删除`,
   churukuQuantityZero: (title: string) => `“${title}”的数量不能为0`,
   churukuRuKuNegative: (title: string) => `入库单中“${title}”的数量应大于0`,
   churukuChuKuPositive: (title: string) => `出库单中“${title}”的数量应为负数`,

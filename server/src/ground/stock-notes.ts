@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { SessionAuth } from '../auth/session-store';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
-import type { ChurukuItemTable, ChurukuTable, Database, SkuTable } from '../db/schema';
+import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
+import { unitCopy, unitsOfLines, type UnitRecord } from './document-lines';
 import { insertNote } from '../churuku/repository';
 import { findSupplier } from '../supplier/repository';
 import { Messages } from './messages';
@@ -57,62 +58,14 @@ export interface BookingTime {
   timeZone: string;
 }
 
-type UnitCopy = Pick<
-  SkuTable,
-  | 'id'
-  | 'uid'
-  | 'main_unit'
-  | 'title'
-  | 'barcode'
-  | 'unit'
-  | 'size'
-  | 'color'
-  | 'unit_quantity'
-  | 'price'
-  | 'cost_price'
->;
-
 /** Each line is a unit of its own, counted in the note's direction: more on a stock-in, less on a stock-out. */
 function requireLines(leixing: LeiXingValue, lines: readonly DraftLine[]): void {
-  if (lines.length === 0) throw new Refusal(Messages.churukuNoLines);
+  if (lines.length === 0) throw new Refusal(Messages.documentNoLines);
   for (const line of lines) {
     if (line.quantity === 0) throw new Refusal(Messages.churukuQuantityZero(line.title));
     if (leixing === LeiXing.ruKu && line.quantity < 0) throw new Refusal(Messages.churukuRuKuNegative(line.title));
     if (leixing === LeiXing.chuKu && line.quantity > 0) throw new Refusal(Messages.churukuChuKuPositive(line.title));
   }
-}
-
-async function unitsOf(
-  db: Kysely<Database>,
-  corpId: string,
-  lines: readonly DraftLine[],
-): Promise<Map<string, UnitCopy>> {
-  const ids = [...new Set(lines.map((line) => line.sku_id))];
-  // By id alone, the company checked here: with the company in the query the planner may walk the
-  // company's whole unit index instead of taking the few ids by key.
-  const found = await db
-    .selectFrom('sku')
-    .select([
-      'id',
-      'corp_id',
-      'uid',
-      'main_unit',
-      'title',
-      'barcode',
-      'unit',
-      'size',
-      'color',
-      'unit_quantity',
-      'price',
-      'cost_price',
-    ])
-    .where('id', 'in', ids)
-    .execute();
-  const byId = new Map<string, UnitCopy>();
-  for (const { corp_id, ...unit } of found) if (corp_id === corpId) byId.set(unit.id, unit);
-  const unknown = lines.find((line) => !byId.has(line.sku_id));
-  if (unknown) throw new Refusal(Messages.churukuSkuNotFound(unknown.title));
-  return byId;
 }
 
 async function supplierTitle(db: Kysely<Database>, corpId: string, supplierId: string): Promise<string> {
@@ -122,7 +75,8 @@ async function supplierTitle(db: Kysely<Database>, corpId: string, supplierId: s
   return supplier.title;
 }
 
-function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, unit: UnitCopy): ChurukuItemTable {
+function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, unit: UnitRecord): ChurukuItemTable {
+  const { sku_title, sku_unit, ...copy } = unitCopy(unit);
   return {
     id: newId(),
     churuku_id: noteId,
@@ -130,16 +84,10 @@ function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, 
     xuhao,
     sku_id: unit.id,
     quantity: line.quantity,
-    title: unit.title,
-    unit: unit.unit,
-    sku_uid: unit.uid,
-    sku_main_unit: unit.main_unit,
-    sku_barcode: unit.barcode,
-    sku_size: unit.size,
-    sku_color: unit.color,
-    sku_unit_quantity: unit.unit_quantity,
-    sku_price: unit.price,
-    sku_cost_price: unit.cost_price,
+    // A note line's own title and unit name are its unit's.
+    title: sku_title,
+    unit: sku_unit,
+    ...copy,
   };
 }
 
@@ -159,7 +107,7 @@ export async function bookStockNote(
   const leixing = draft.leixing.trim();
   if (!isLeiXing(leixing)) throw new Refusal(Messages.churukuLeixingInvalid);
   requireLines(leixing, draft.lines);
-  const units = await unitsOf(trx, corpId, draft.lines);
+  const units = await unitsOfLines(trx, corpId, draft.lines);
   const supplier_title = await supplierTitle(trx, corpId, draft.supplier_id);
   const user = await findUser(trx, corpId, auth.userId);
 
@@ -184,6 +132,6 @@ export async function bookStockNote(
   await insertNote(trx, note, items);
   const gone = await moveStock(trx, corpId, items);
   // A unit deleted since it was read: the refusal undoes the note with the transaction.
-  if (gone.length) throw new Refusal(Messages.churukuSkuNotFound(units.get(gone[0])!.title));
+  if (gone.length) throw new Refusal(Messages.documentSkuNotFound(units.get(gone[0])!.sku_title));
   return { note, items };
 }
