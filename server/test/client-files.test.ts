@@ -42,6 +42,13 @@ describe('the built client', () => {
     expect(wechat.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
+  it("gives the app's scripts the phone page's policy, so a worker may do what the page may", async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/main-Cx1f9a.js' });
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+    );
+  });
+
   it('serves the phone page at "/", revalidated on every visit', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/' });
     expect(res.statusCode).toBe(200);

@@ -44,7 +44,9 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
     cacheControl: false,
     setHeaders: (reply, file) => {
       reply.header('cache-control', cacheControlFor(appDist, file));
-      const policy = pagePolicies.get(file);
+      // A worker script runs under the policy of its own answer, so the app's files carry the
+      // phone page's: the code reader's worker compiles WebAssembly, which an API policy forbids.
+      const policy = pagePolicies.get(file) ?? pagePolicies.get(join(appDist, 'index.html'));
       if (policy) reply.header('content-security-policy', policy);
     },
   });
