@@ -38,6 +38,11 @@ describe('lists with a ceiling', () => {
     ['products', 'product/list', () => aProduct(shop, { title: `商品${n++}` })],
     ['main units', 'sku/list_main', () => aProduct(shop, { title: `商品${n++}` })],
     ['users', 'corp_user/list_by_corp', () => addStaff(t, owner, { username: `yuangong${n++}` })],
+    [
+      'stock alert settings',
+      'stock/list',
+      async () => shop.post('stock/create', { sku_uid: (await aProduct(shop, { title: `商品${n++}` })).uid }),
+    ],
   ])('%s: up to the ceiling listed, past it refused', async (_name, path, add) => {
     const company = await registerOwner(t);
     [owner, shop] = [company, api(t, company.headers)];

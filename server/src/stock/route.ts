@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdField } from '../ground/account-fields';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import { QuantityField } from '../ground/number-fields';
 import { IdQuery, NoPayload, PagingFields } from '../ground/route-schemas';
 import { searchPage } from '../ground/search-page';
@@ -29,9 +30,11 @@ const Found = EnvelopeSchema(Type.Object({ results: Type.Array(SkuStockRecord) }
 export const stockResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
   const { db } = deps;
 
-  app.get('/list', { schema: { response: { 200: Type.Array(SkuStockRecord) } } }, async (request) =>
-    (await listSettings(db, signedIn(request).corpId)).map(skuStockRecord),
-  );
+  app.get('/list', { schema: { response: { 200: Type.Array(SkuStockRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'sku_stock', corpId, deps.config.limits.listRows);
+    return (await listSettings(db, corpId)).map(skuStockRecord);
+  });
 
   app.get(
     '/get',
