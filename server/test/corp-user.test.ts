@@ -47,7 +47,12 @@ async function call(
 }
 
 const listOf = async (account: SignedInAccount) =>
-  (await call(account.headers, 'GET', 'list_by_corp')) as { id: string; username: string; owner: boolean }[];
+  (await call(account.headers, 'GET', 'list_by_corp')) as {
+    id: string;
+    username: string;
+    nickname: string;
+    owner: boolean;
+  }[];
 
 describe('the signed-in user and the company users', () => {
   it('/get answers the signed-in user with its token', async () => {
@@ -106,14 +111,18 @@ describe('the signed-in user and the company users', () => {
 });
 
 describe('staff management', () => {
-  it('adds staff to the owner company whatever corp_id says, with the name as default nickname', async () => {
+  it('adds staff to the owner company whatever corp_id says, keeping an empty nickname empty', async () => {
     const body = await call(owner.headers, 'POST', 'add', {
       payload: { username: ' xiaoli ', password: 'Staff-pw-3', corp_id: rival.user.corp_id, owner: true },
     });
     expect(body).toMatchObject({
       ok: true,
-      payload: { username: 'xiaoli', nickname: 'xiaoli', phone: '', owner: false, corp_id: owner.user.corp_id },
+      payload: { username: 'xiaoli', nickname: '', phone: '', owner: false, corp_id: owner.user.corp_id },
     });
+    const typed = await call(owner.headers, 'POST', 'add', {
+      payload: { username: 'xiaozhu', password: 'Staff-pw-3', nickname: ' 小朱 ' },
+    });
+    expect(typed.payload.nickname).toBe('小朱');
     expect((await listOf(rival)).map((user) => user.username)).not.toContain('xiaoli');
   });
 
@@ -162,6 +171,13 @@ describe('staff management', () => {
     ).toBe(401);
     expect((await login('laochen', 'Staff-pw-4')).json().ok).toBe(false);
     expect((await login('laochen', 'Staff-pw-5')).json().ok).toBe(true);
+  });
+
+  it('clears the nickname when the owner empties it, and the list shows it empty', async () => {
+    const member = await addStaff(t, owner, { username: 'xiaoma', nickname: '小马' });
+    const body = await call(owner.headers, 'POST', 'update', { payload: { id: member.id, nickname: '' } });
+    expect(body).toMatchObject({ ok: true, payload: { id: member.id, username: 'xiaoma', nickname: '' } });
+    expect((await listOf(owner)).find((user) => user.id === member.id)?.nickname).toBe('');
   });
 
   it('refuses to rename staff to a name taken in the company', async () => {

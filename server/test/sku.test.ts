@@ -259,25 +259,21 @@ describe('search', () => {
     const answer = await company.post('sku/search', { page: 1, size: 1000, ...option });
     return titles(answer.results);
   };
-  const codeOrName = (key: string) => ({ barcode: key, has_barcode: true, title: key, has_title: true });
+  const both = (barcode: string, title: string) => ({ barcode, has_barcode: true, title, has_title: true });
+  const everything = ['矿泉水123', '可乐', '雪碧', '100%果汁', 'Cola', 'cocoa', '绿_茶'];
 
   it.each([
-    ['barcode 123 and names containing 123, not barcode 1234', codeOrName('123'), ['矿泉水123', '可乐']],
-    ['a name part letter for letter, capitals told apart', codeOrName('Co'), ['Cola']],
-    ['no wildcard in %', codeOrName('%'), ['100%果汁']],
-    ['no wildcard in _', codeOrName('_'), ['绿_茶']],
-    ['a whole barcode only', { barcode: '123', has_barcode: true }, ['可乐']],
+    ['a whole barcode only, not 1234', { barcode: '123', has_barcode: true, title: '雪' }, ['可乐']],
     ['a name part only', { title: '123', has_title: true, barcode: '1234' }, ['矿泉水123']],
-    [
-      'everything with no flag set',
-      { title: '可乐', barcode: '123' },
-      ['矿泉水123', '可乐', '雪碧', '100%果汁', 'Cola', 'cocoa', '绿_茶'],
-    ],
-    [
-      'everything for an empty key',
-      codeOrName(''),
-      ['矿泉水123', '可乐', '雪碧', '100%果汁', 'Cola', 'cocoa', '绿_茶'],
-    ],
+    ['a name part letter for letter, capitals told apart', { title: 'Co', has_title: true }, ['Cola']],
+    ['no wildcard in %', { title: '%', has_title: true }, ['100%果汁']],
+    ['no wildcard in _', { title: '_', has_title: true }, ['绿_茶']],
+    ['the units whose barcode and name both match', both('123', '可'), ['可乐']],
+    ['nothing when the barcode and the name belong to different units', both('123', '矿泉水'), []],
+    ['the barcode alone when the name part is empty', both('1234', ''), ['雪碧']],
+    ['the unit without a barcode for an empty barcode', { barcode: '', has_barcode: true }, ['矿泉水123']],
+    ['everything with no flag set', { title: '可乐', barcode: '123' }, everything],
+    ['everything for an empty name part', { title: '', has_title: true }, everything],
   ])('finds %s', async (_case, option, expected) => {
     expect(await search(option)).toEqual(expected);
   });
@@ -289,7 +285,7 @@ describe('search', () => {
   });
 
   it("searches the signed-in user's company whatever corp_id says", async () => {
-    expect(await shop.post('sku/search', { corp_id: 'x', has_corp_id: true, ...codeOrName('雪碧') })).toEqual({
+    expect(await shop.post('sku/search', { corp_id: 'x', has_corp_id: true, ...both('1234', '雪碧') })).toEqual({
       results: [],
     });
   });

@@ -65,7 +65,8 @@ export async function addStaff(
     corp_id: auth.corpId,
     username,
     phone: form.phone?.trim() || null,
-    nickname: form.nickname?.trim() || username,
+    // An empty name is the owner's choice; the lists draw it empty.
+    nickname: form.nickname?.trim() ?? '',
     password_hash: await hashPassword(password),
     is_owner: 0,
     created_at: deps.clock.now(),
@@ -81,11 +82,10 @@ export async function updateStaff(
   id: string,
   form: StaffForm,
 ): Promise<UserRecord> {
-  const target = await requireStaff(db, auth, id);
+  await requireStaff(db, auth, id);
   const changes: UserChanges = {};
   if (form.username !== undefined) changes.username = requireText(form.username, Messages.usernameRequired);
-  if (form.nickname !== undefined)
-    changes.nickname = form.nickname.trim() || (changes.username ?? target.username ?? '');
+  if (form.nickname !== undefined) changes.nickname = form.nickname.trim();
   if (form.phone !== undefined) changes.phone = form.phone.trim() || null;
   if (form.password) {
     checkNewPassword(form.password);

@@ -133,14 +133,8 @@ export async function searchSkus(
 ): Promise<SkuRow[]> {
   let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
   const { barcode, titlePart } = filter;
-  if (barcode !== undefined || titlePart !== undefined) {
-    query = query.where((eb) => {
-      const either = [];
-      if (barcode !== undefined) either.push(eb('barcode', '=', barcode));
-      if (titlePart !== undefined) either.push(containsText(eb.ref('title'), titlePart));
-      return eb.or(either);
-    });
-  }
+  if (barcode !== undefined) query = query.where('barcode', '=', barcode);
+  if (titlePart !== undefined) query = query.where((eb) => containsText(eb.ref('title'), titlePart));
   return query.orderBy('seq').orderBy('id').offset(page.offset).limit(page.limit).execute();
 }
 

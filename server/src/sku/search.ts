@@ -16,16 +16,13 @@ export const SearchOption = Type.Object({
 export type SkuSearchOption = Static<typeof SearchOption>;
 
 /**
- * The code-or-name rule of the product search: a key finds the units whose barcode is exactly
- * the key and those whose title contains it, so 123 finds barcode 123 and "矿泉水123" but not
- * barcode 1234. With both flags set a unit matching either is found; every title contains the
- * empty text. The company is always the signed-in user's, whatever `corp_id` says.
+ * A filter applies while its flag is true, and every filter that applies holds, as in every other
+ * search: the barcode is exactly the one given, the title contains the text given (every title
+ * contains the empty text). The company is always the signed-in user's, whatever `corp_id` says.
  */
 export function skuFilter(so: SkuSearchOption): SkuFilter {
-  const titlePart = so.has_title ? (so.title ?? '') : undefined;
-  if (titlePart === '') return {};
   const filter: SkuFilter = {};
   if (so.has_barcode) filter.barcode = so.barcode ?? '';
-  if (titlePart !== undefined) filter.titlePart = titlePart;
+  if (so.has_title && so.title) filter.titlePart = so.title;
   return filter;
 }
