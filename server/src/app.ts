@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { describeApi, serveApiDocs } from './api-docs';
 import { createSmsSender } from './auth/create-sms-sender';
 import type { SmsSender } from './auth/sms-sender';
 import { systemClock, type Clock } from './clock';
@@ -62,8 +63,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installControlCharacterCheck(app);
   await installCompression(app);
   installSessionCheck(app, { db, policy: config.session, clock });
+  if (config.apiDocs) await describeApi(app);
   await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
   await app.register(wxResource, { prefix: '/wx', config, db, clock });
+  if (config.apiDocs) await serveApiDocs(app);
   await serveClient(app, config.appDist);
   return app;
 }

@@ -76,6 +76,8 @@ export interface AppConfig {
   shopTimeZone: string;
   /** Folder of the built client. */
   appDist: string;
+  /** Whether /s/openapi.json and /s/docs describe the API; off in production unless API_DOCS says so. */
+  apiDocs: boolean;
   ping: PingSettings;
   /** The address the server is reached at from outside, without a trailing "/"; null when not set. */
   publicUrl: string | null;
@@ -122,6 +124,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     },
     shopTimeZone: read.timeZone('SHOP_TIME_ZONE', 'Asia/Shanghai'),
     appDist: resolve(read.text('APP_DIST', resolve(serverPackageDir, '../app/dist'))),
+    apiDocs: read.flag('API_DOCS', profile !== 'production'),
     ping: {
       minClientVersion: read.version('MIN_CLIENT_VERSION', '1.0.0'),
       updateMsg: read.text('UPDATE_MSG', '当前版本过低，请下载安装最新版本后再使用。'),
@@ -161,6 +164,15 @@ class SettingReader {
       return this.refuse(name, raw, `a whole number from ${min} to ${max}`, fallback);
     }
     return value;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.optionalText(name);
+    if (raw === null) return fallback;
+    const value = raw.trim().toLowerCase();
+    if (value === 'true' || value === '1') return true;
+    if (value === 'false' || value === '0') return false;
+    return this.refuse(name, raw, 'true or false', fallback);
   }
 
   positiveNumber(name: string, fallback: number): number {

@@ -1,0 +1,75 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSmsSender } from '../src/auth/create-sms-sender';
+import { systemClock } from '../src/clock';
+import { loadConfig } from '../src/config';
+import { resources } from '../src/resources';
+import { createTestApp, type TestApp } from './helpers/test-app';
+
+interface OpenApiDocument {
+  openapi: string;
+  paths: Record<string, Record<string, { tags?: string[]; security?: unknown[] }>>;
+}
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(async () => t.close());
+
+/** Every method and path that the resources register, as a bare app sees them. */
+async function registeredRoutes(): Promise<string[]> {
+  const seen: string[] = [];
+  const bare = Fastify({ logger: false });
+  bare.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push(`${method} ${route.url}`);
+  });
+  const sms = createSmsSender(t.config, systemClock, bare.log);
+  await bare.register(resources, { prefix: '/s', config: t.config, db: t.db, clock: systemClock, sms });
+  await bare.ready();
+  await bare.close();
+  return seen.sort();
+}
+
+describe('the API description', () => {
+  it('lists every route of the API, each with its resource, and nothing else', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/s/openapi.json' });
+    expect(answer.statusCode).toBe(200);
+    const document = answer.json<OpenApiDocument>();
+    expect(document.openapi).toMatch(/^3\./);
+    const described = Object.entries(document.paths)
+      .flatMap(([path, operations]) => Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`))
+      .sort();
+    const routes = await registeredRoutes();
+    expect(routes.length).toBeGreaterThan(50);
+    expect(described).toEqual(routes);
+    expect(document.paths['/s/sku/search'].post.tags).toEqual(['sku']);
+  });
+
+  it('marks the routes that need a sign-in, and not the public ones', async () => {
+    const document = (await t.app.inject({ method: 'GET', url: '/s/openapi.json' })).json<OpenApiDocument>();
+    expect(document.paths['/s/sku/search'].post.security).toEqual([{ session: [] }]);
+    expect(document.paths['/s/settings/ping'].post.security).toBeUndefined();
+  });
+
+  it('is browsable at /s/docs without a sign-in', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/s/docs/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('is off in production unless API_DOCS turns it on, and off wherever API_DOCS=false', async () => {
+    expect(loadConfig({ NODE_ENV: 'production' }).apiDocs).toBe(false);
+    expect(loadConfig({ NODE_ENV: 'production', API_DOCS: 'true' }).apiDocs).toBe(true);
+    expect(loadConfig({}).apiDocs).toBe(true);
+    expect(() => loadConfig({ API_DOCS: 'maybe' })).toThrow(/API_DOCS: expected true or false/);
+    const off = await createTestApp({ env: { API_DOCS: 'false' } });
+    try {
+      for (const url of ['/s/openapi.json', '/s/docs/']) {
+        expect((await off.app.inject({ method: 'GET', url })).statusCode).not.toBe(200);
+      }
+    } finally {
+      await off.close();
+    }
+  });
+});
