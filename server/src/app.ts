@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { describeApi, serveApiDocs } from './api-docs';
 import { createSmsSender } from './auth/create-sms-sender';
+import { cleanExpiredRows } from './auth/expired-rows';
 import type { SmsSender } from './auth/sms-sender';
 import { systemClock, type Clock } from './clock';
 import type { AppConfig } from './config';
@@ -63,6 +64,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installControlCharacterCheck(app);
   await installCompression(app);
   installSessionCheck(app, { db, policy: config.session, clock });
+  cleanExpiredRows(app, { db, policy: config.session, clock });
   if (config.apiDocs) await describeApi(app);
   await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
   await app.register(wxResource, { prefix: '/wx', config, db, clock });

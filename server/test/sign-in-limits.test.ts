@@ -160,6 +160,43 @@ describe('the server-wide daily SMS ceiling', () => {
   });
 });
 
+describe('the owner check and the old password', () => {
+  const ownerExists = async (phone: string, remoteAddress: string) =>
+    (await t.app.inject({ method: 'POST', url: '/s/auth/owner_exists', payload: { phone }, remoteAddress })).json();
+
+  it('answers one client address 60 owner checks in 15 minutes, however fast they come', async () => {
+    const owner = await registerOwner(t);
+    const asker = aClientAddress();
+    const answers = await Promise.all(Array.from({ length: 70 }, () => ownerExists(aPhone(), asker)));
+    expect(msgs(answers)).toEqual({ [Messages.phoneNotRegistered]: 60, [Messages.tooManyRequests]: 10 });
+    expect((await ownerExists(owner.phone, asker)).msg).toBe(Messages.tooManyRequests);
+    expect((await ownerExists(owner.phone, aClientAddress())).ok).toBe(true);
+    clock.advance(15 * MINUTE + 1);
+    expect((await ownerExists(owner.phone, asker)).ok).toBe(true);
+  });
+
+  it('takes 10 tries of the old password per account, from any of its sessions, then locks it for 15 minutes', async () => {
+    const owner = await registerOwner(t);
+    const second = (await adminLogin(owner.phone, owner.password, aClientAddress())).payload.token as string;
+    const change = async (token: string, oldPassword: string) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/s/corp_user/change_password',
+          headers: bearer(token),
+          payload: { old_password: oldPassword, password: 'Newer-pw-9' },
+        })
+      ).json();
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => change(i % 2 ? owner.token : second, `wrong-${i}`)),
+    );
+    expect(msgs(answers)).toEqual({ [Messages.oldPasswordWrong]: 10, [Messages.signInLocked]: 4 });
+    expect((await change(second, owner.password)).msg).toBe(Messages.signInLocked);
+    clock.advance(15 * MINUTE + 1);
+    expect((await change(owner.token, owner.password)).ok).toBe(true);
+  });
+});
+
 describe('client addresses behind a proxy', () => {
   it.each([
     ['ignores X-Forwarded-For unless TRUST_PROXY says so', {}, Messages.signInLocked],

@@ -4,6 +4,7 @@ import { requireMobilePhone } from './mobile-phone';
 import { resetOwnerPassword } from './password-reset';
 import { registerOwner } from './registration';
 import { deleteSession } from './session-store';
+import { countOwnerCheck } from './sign-in-limits';
 import { sendVerificationCode } from './verification-codes';
 import { Refusal } from '../ground/refusal';
 import { CodeQuery, PhoneField, PhonePasswordBody } from '../ground/account-fields';
@@ -29,6 +30,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
     '/owner_exists',
     { config: publicRoute, schema: { body: PhoneBody, response: { 200: NoPayload } } },
     async (request) => {
+      await countOwnerCheck(db, request.ip, deps.clock.now());
       const phone = requireMobilePhone(request.body.phone);
       return (await ownerExists(db, phone)) ? ok(null) : fail(Messages.phoneNotRegistered);
     },

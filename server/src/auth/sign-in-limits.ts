@@ -54,3 +54,29 @@ export async function liftSignInLocks(db: Kysely<Database>, account: string): Pr
   await resetAllowance(db, accountKey(account));
   await resetAllowancesStartingWith(db, `${accountKey(account)}@`);
 }
+
+/**
+ * Whether a phone has an account is told to anyone who asks, so one client address may ask as
+ * often as it may try to sign in, and no more.
+ */
+export const OWNER_CHECK_LIMIT: Allowance = SIGN_IN_LIMITS.perClient;
+
+export async function countOwnerCheck(db: Kysely<Database>, client: string, now: number): Promise<void> {
+  const answer = await takeAllowance(db, `owner-check:${client}`, OWNER_CHECK_LIMIT, now);
+  if (!answer.granted) throw new Refusal(Messages.tooManyRequests);
+}
+
+/** A stolen session must not become a way to guess the account's password: tries of the old one per account. */
+export const OLD_PASSWORD_LIMIT: Allowance = SIGN_IN_LIMITS.perAccountAndClient;
+
+const oldPasswordKey = (userId: string) => `old-password:${userId}`;
+
+/** Counts one try of the old password before it is checked; a right one gives the tries back. */
+export async function countOldPasswordTry(db: Kysely<Database>, userId: string, now: number): Promise<void> {
+  const answer = await takeAllowance(db, oldPasswordKey(userId), OLD_PASSWORD_LIMIT, now);
+  if (!answer.granted) throw new Refusal(Messages.signInLocked);
+}
+
+export async function oldPasswordConfirmed(db: Kysely<Database>, userId: string): Promise<void> {
+  await resetAllowance(db, oldPasswordKey(userId));
+}

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords';
 import { deleteUserSessions, type SessionAuth } from '../auth/session-store';
+import { countOldPasswordTry, oldPasswordConfirmed } from '../auth/sign-in-limits';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/unique-violation';
 import { Messages } from '../ground/messages';
@@ -45,16 +46,22 @@ export async function changeCompanyNumber(
   return { user, corp };
 }
 
-/** A new password after the old one is confirmed; the user's other sessions end, this one stays. */
+/**
+ * A new password after the old one is confirmed; the user's other sessions end, this one stays.
+ * Tries of the old password are limited per account like sign-ins.
+ */
 export async function changePassword(
   db: Kysely<Database>,
   auth: SessionAuth & { token: string },
   form: { oldPassword: string; password: string },
+  now: number,
 ): Promise<UserRecord> {
+  await countOldPasswordTry(db, auth.userId, now);
   const credentials = await findCredentials(db, auth.corpId, auth.userId);
   if (!credentials || !(await verifyPassword(form.oldPassword, credentials.password_hash))) {
     throw new Refusal(Messages.oldPasswordWrong);
   }
+  await oldPasswordConfirmed(db, auth.userId);
   checkNewPassword(form.password);
   const passwordHash = await hashPassword(form.password);
   await writeTransaction(db, async (trx) => {

@@ -102,7 +102,7 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     async (request) => {
       const auth = { ...signedIn(request), token: bearerToken(request) ?? '' };
       const { old_password: oldPassword = '', password = '' } = request.body;
-      const user = await changePassword(db, auth, { oldPassword, password });
+      const user = await changePassword(db, auth, { oldPassword, password }, deps.clock.now());
       return ok(corpUserRecord(user, await companyOf(auth.corpId)));
     },
   );
