@@ -36,24 +36,30 @@ async function bookIncomes(page: Page, request: APIRequestContext, count: number
   }
 }
 
-for (const viewport of [
+const phones = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
-]) {
-  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport });
+];
 
-    test('the forms, tables, buttons and journal fit the phone, and sign-out leaves no toast behind', async ({
-      page,
-      request,
-      shop,
-    }) => {
-      const { shell } = await registeredOwner(page, shop);
+test.use({ viewport: phones[0] });
 
+test('at 360×640 and 390×844 the journal, forms, tables and buttons fit the phone, and sign-out leaves no toast behind', async ({
+  page,
+  request,
+  shop,
+}) => {
+  const { shell } = await registeredOwner(page, shop);
+  await bookIncomes(page, request, 14);
+  await shell.go('商品管理', '商品分类');
+  await page.getByRole('main').getByRole('button', { name: '新增', exact: true }).click();
+  await answerPrompt(page, '饮料');
+  await expect(page.locator('.category-title', { hasText: '饮料' })).toBeVisible();
+
+  for (const phone of phones) {
+    await page.setViewportSize(phone);
+    await test.step(`at ${phone.width}×${phone.height}`, async () => {
       // The journal longer than the screen: its totals clear the button and the tab bar.
-      await bookIncomes(page, request, 14);
-      await page.reload();
-      await expect(shell.menuButton()).toBeVisible();
+      await page.getByRole('link', { name: '首页' }).click();
       await page.getByRole('tab', { name: '财务' }).click();
       const journal = page.locator('.liushui');
       await expect(journal.locator('.pz-rows .van-cell')).toHaveCount(14);
@@ -75,47 +81,51 @@ for (const viewport of [
       await shell.go('客户管理', '客户查询');
       await page.getByRole('button', { name: '添加客户' }).click();
       const form = page.locator('.kehu-details-form');
-      await form.getByLabel('名称').fill('张三便利店');
+      await form.getByLabel('名称').fill(`便利店${phone.width}`);
       await form.getByLabel('电话').fill('13912345678');
       await expectShownWhole(form.getByLabel('电话'));
       await form.getByLabel('地址').fill('城东路18号');
       await expectShownWhole(form.getByLabel('地址'));
       await expectNoSidewaysScroll(page);
       await form.getByRole('button', { name: '保存' }).click();
-      await expect(new CustomersPage(page).rows()).toHaveText(['张三便利店']);
+      await expect(new CustomersPage(page).rows().filter({ hasText: `便利店${phone.width}` })).toBeVisible();
+      await expectFingerSized(page.getByRole('main'));
+
+      await shell.go('商品管理', '商品分类');
       await expectFingerSized(page.getByRole('main'));
 
       // A product with a carton: the unit table's headings and the barcode stand on one line.
-      await shell.go('商品管理', '商品分类');
-      await page.getByRole('main').getByRole('button', { name: '新增', exact: true }).click();
-      await answerPrompt(page, '饮料');
-      await expect(page.locator('.category-title', { hasText: '饮料' })).toBeVisible();
-      await expectFingerSized(page.getByRole('main'));
       await shell.go('商品管理', '新增商品');
       const editor = new ProductEditorPage(page);
       await editor.create({
         category: '饮料',
-        barcode: '6901234567892',
-        title: '矿泉水',
+        barcode: `6901234${phone.width}892`,
+        title: `矿泉水${phone.width}`,
         cost: '1.2',
         price: '2',
         stock: '48',
         unit: '瓶',
       });
       await expect(page.getByText('保存成功')).toBeVisible();
-      await editor.addUnit({ barcode: '69012345678921', unit: '箱', quantity: '24', cost: '26.5', price: '40.5' });
+      await editor.addUnit({
+        barcode: `6901234${phone.width}8921`,
+        unit: '箱',
+        quantity: '24',
+        cost: '26.5',
+        price: '40.5',
+      });
       await expect(editor.unitRows()).toContainText(['箱']);
       await expectOneLine(page.locator('.sku-table th'));
       await expectOneLine(page.locator('.sku-table td:not(.list-section-op)'));
       await expectFingerSized(page.locator('.sku-section', { hasText: '辅助单位' }));
       await expectNoSidewaysScroll(page);
-
-      // The toast of the last save does not stand over the login screen.
-      await page.locator('.sku-form').getByRole('button', { name: '提交' }).click();
-      await expect(page.getByText('更新成功')).toBeVisible();
-      await shell.signOut();
-      await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-      await expect(page.getByText('更新成功')).toBeHidden({ timeout: 500 });
     });
-  });
-}
+  }
+
+  // The toast of the last save does not stand over the login screen.
+  await page.locator('.sku-form').getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('更新成功')).toBeVisible();
+  await shell.signOut();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByText('更新成功')).toBeHidden({ timeout: 500 });
+});
