@@ -9,6 +9,14 @@ export const DOCS_PATH = `${API_PREFIX}/docs`;
 const SESSION = 'session';
 
 /**
+ * The page runs the viewer's own scripts and reads the document, all from this server; the viewer
+ * sets inline styles, which can run no code.
+ */
+const DOCS_CONTENT_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; " +
+  "font-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/**
  * Describes every API route registered after it from the schema the route already has, so it
  * comes before the resources. Each route is tagged with its resource (the path's first part) and,
  * unless it is public, with the sign-in it needs.
@@ -43,6 +51,6 @@ export async function serveApiDocs(app: FastifyInstance): Promise<void> {
       route.config = { ...route.config, public: true };
     });
     docs.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
-    await docs.register(fastifySwaggerUi, { routePrefix: DOCS_PATH });
+    await docs.register(fastifySwaggerUi, { routePrefix: DOCS_PATH, staticCSP: DOCS_CONTENT_POLICY });
   });
 }
