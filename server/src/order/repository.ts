@@ -12,6 +12,18 @@ export async function insertSale(
   await db.insertInto('sale_order_item').values(items).execute();
 }
 
+/** Gives a booked sale its number, title and voucher. */
+export async function numberSale(
+  db: Kysely<Database>,
+  order: Pick<SaleOrderTable, 'id' | 'corp_id' | 'bianhao' | 'title' | 'pz_id'>,
+): Promise<void> {
+  await db
+    .updateTable('sale_order')
+    .set({ bianhao: order.bianhao, title: order.title, pz_id: order.pz_id })
+    .where('id', '=', order.id)
+    .execute();
+}
+
 export async function findSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
   const row = await db
     .selectFrom('sale_order')

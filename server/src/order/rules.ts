@@ -17,7 +17,7 @@ import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
 import { findKehu } from '../kehu/repository';
-import { deleteSale, findSale, findSaleByRef, insertSale, listSaleItems } from './repository';
+import { deleteSale, findSale, findSaleByRef, insertSale, listSaleItems, numberSale } from './repository';
 
 /** The type of a gift line; a sale line has none. */
 export const ITEM_TYPE_GIFT = '赠品';
@@ -106,14 +106,13 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
         const units = await unitsOfLines(trx, corpId, lines);
         const customer = await customerOf(trx, corpId, form.kehu_id);
         const user = await findUser(trx, corpId, auth.userId);
-        const bianhao = await nextDocumentNumber(trx, corpId, DocumentKind.xiaoshou, now, deps.config.shopTimeZone);
         const order: SaleOrderTable = {
           id: newId(),
           corp_id: corpId,
           user_id: auth.userId,
           user_title: user?.nickname ?? '',
-          bianhao,
-          title: `${customer.kehu_title || RETAIL} ${bianhao}`,
+          bianhao: '',
+          title: '',
           ...customer,
           jin_e_ys: receivable,
           jin_e_ss: received,
@@ -125,6 +124,31 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
           client_ref: ref,
           created_at: now,
         };
+        const items: SaleOrderItemTable[] = lines.map((line, i) => ({
+          id: newId(),
+          order_id: order.id,
+          corp_id: corpId,
+          xuhao: i + 1,
+          sku_id: line.sku_id,
+          title: line.title,
+          item_type: line.item_type,
+          quantity: line.quantity,
+          price: line.price,
+          ...unitCopy(units.get(line.sku_id)!),
+        }));
+        // A repeated reference breaks its unique index here, before anything is locked.
+        await insertSale(trx, order, items);
+        // Stock may go below 0: a sale is not refused for goods the books have not counted in yet.
+        const gone = await moveStock(
+          trx,
+          corpId,
+          items.map((item) => ({ sku_id: item.sku_id, quantity: -item.quantity })),
+        );
+        if (gone.length)
+          throw new Refusal(Messages.documentSkuNotFound(items.find((i) => i.sku_id === gone[0])!.title));
+        // The company's counters last: the sales of a company wait on them only for the few steps to the commit.
+        order.bianhao = await nextDocumentNumber(trx, corpId, DocumentKind.xiaoshou, now, deps.config.shopTimeZone);
+        order.title = `${customer.kehu_title || RETAIL} ${order.bianhao}`;
         order.pz_id = await bookDocumentVoucher(trx, {
           corpId,
           userId: auth.userId,
@@ -138,27 +162,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
           description: order.title,
           now,
         });
-        const items: SaleOrderItemTable[] = lines.map((line, i) => ({
-          id: newId(),
-          order_id: order.id,
-          corp_id: corpId,
-          xuhao: i + 1,
-          sku_id: line.sku_id,
-          title: line.title,
-          item_type: line.item_type,
-          quantity: line.quantity,
-          price: line.price,
-          ...unitCopy(units.get(line.sku_id)!),
-        }));
-        await insertSale(trx, order, items);
-        // Stock may go below 0: a sale is not refused for goods the books have not counted in yet.
-        const gone = await moveStock(
-          trx,
-          corpId,
-          items.map((item) => ({ sku_id: item.sku_id, quantity: -item.quantity })),
-        );
-        if (gone.length)
-          throw new Refusal(Messages.documentSkuNotFound(items.find((i) => i.sku_id === gone[0])!.title));
+        await numberSale(trx, order);
         return { order, items };
       }),
   );
