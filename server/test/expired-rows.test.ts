@@ -71,6 +71,22 @@ async function agedRows(): Promise<void> {
       { key: 'running', used: 3, expires_at: now + 1 },
     ])
     .execute();
+  await t.db.deleteFrom('wx_state').execute();
+  await t.db
+    .insertInto('wx_state')
+    .values([
+      { state_hash: 'over', expires_at: now },
+      { state_hash: 'running', expires_at: now + 1 },
+    ])
+    .execute();
+  await t.db.deleteFrom('wx_guest').execute();
+  await t.db
+    .insertInto('wx_guest')
+    .values([
+      { token_hash: 'over', app_id: 'wx', openid: 'o1', expires_at: now },
+      { token_hash: 'running', app_id: 'wx', openid: 'o2', expires_at: now + 1 },
+    ])
+    .execute();
 }
 
 async function remaining() {
@@ -79,18 +95,22 @@ async function remaining() {
     sms_code: (await t.db.selectFrom('sms_code').select('id').execute()).map((r) => r.id),
     sms_quota: (await t.db.selectFrom('sms_quota').select('phone').execute()).map((r) => r.phone),
     limit_counter: (await t.db.selectFrom('limit_counter').select('key').execute()).map((r) => r.key),
+    wx_state: (await t.db.selectFrom('wx_state').select('state_hash').execute()).map((r) => r.state_hash),
+    wx_guest: (await t.db.selectFrom('wx_guest').select('token_hash').execute()).map((r) => r.token_hash),
   };
 }
 
 describe('expired sign-in, SMS and limit rows', () => {
   it('are deleted, and the rows that still count are kept', async () => {
     await agedRows();
-    expect(await deleteExpiredRows(t.db, t.config.session, now)).toBe(5);
+    expect(await deleteExpiredRows(t.db, t.config.session, now)).toBe(7);
     expect(await remaining()).toEqual({
       session: ['live'],
       sms_code: ['live'],
       sms_quota: ['13800000002'],
       limit_counter: ['running'],
+      wx_state: ['running'],
+      wx_guest: ['running'],
     });
   });
 
@@ -99,6 +119,6 @@ describe('expired sign-in, SMS and limit rows', () => {
     await t.anotherInstance();
     const left = await remaining();
     // The server goes by the real time, long after the fixed `now` of these rows.
-    expect(left).toEqual({ session: [], sms_code: [], sms_quota: [], limit_counter: [] });
+    expect(left).toEqual({ session: [], sms_code: [], sms_quota: [], limit_counter: [], wx_state: [], wx_guest: [] });
   });
 });

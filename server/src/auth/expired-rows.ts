@@ -11,7 +11,8 @@ export const CLEANUP_INTERVAL_MS = 60 * 60 * 1000;
 /**
  * Deletes the rows of sign-ins, SMS codes and limits that can no longer count: sessions past
  * their idle or absolute limit, expired codes, phone quotas whose interval and window are both
- * over, and allowance counters whose window is over. Each of these reads the same as no row.
+ * over, allowance counters whose window is over, and the WeChat entry's states and guest tokens
+ * past their lifetime. Each of these reads the same as no row.
  */
 export async function deleteExpiredRows(db: Kysely<Database>, policy: SessionPolicy, now: number): Promise<number> {
   const results = await Promise.all([
@@ -31,6 +32,8 @@ export async function deleteExpiredRows(db: Kysely<Database>, policy: SessionPol
       .where('last_sent_at', '<=', now - SMS_QUOTA.intervalMs)
       .executeTakeFirst(),
     db.deleteFrom('limit_counter').where('expires_at', '<=', now).executeTakeFirst(),
+    db.deleteFrom('wx_state').where('expires_at', '<=', now).executeTakeFirst(),
+    db.deleteFrom('wx_guest').where('expires_at', '<=', now).executeTakeFirst(),
   ]);
   return results.reduce((sum, result) => sum + Number(result.numDeletedRows), 0);
 }

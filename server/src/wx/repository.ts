@@ -23,12 +23,6 @@ export async function spendState(db: Kysely<Database>, stateHash: string, now: n
   return result.numDeletedRows > 0n;
 }
 
-/** States and guest tokens nobody can use any more. */
-export async function deleteExpired(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom('wx_state').where('expires_at', '<=', now).execute();
-  await db.deleteFrom('wx_guest').where('expires_at', '<=', now).execute();
-}
-
 /** The account an identity is bound to. */
 export async function findBoundUser(db: Kysely<Database>, identity: WxIdentity): Promise<UserRecord | null> {
   const row = await db

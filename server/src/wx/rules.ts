@@ -7,7 +7,7 @@ import { hashToken } from '../auth/tokens';
 import { Messages } from '../ground/messages';
 import { createGuestToken } from './guest-tokens';
 import { WxOAuthError, type WxOAuth } from './oauth';
-import { deleteExpired, findBoundUser, insertState, spendState } from './repository';
+import { findBoundUser, insertState, spendState } from './repository';
 
 export const STATE_LIFETIME_MS = 10 * 60 * 1000;
 
@@ -21,7 +21,6 @@ export interface WxEntryDeps {
 
 /** Starts an authorisation: a new state, stored hashed, and WeChat's address to send the visitor to. */
 export async function beginAuthorisation(deps: WxEntryDeps, now: number): Promise<{ state: string; location: string }> {
-  await deleteExpired(deps.db, now);
   const state = randomBytes(32).toString('base64url');
   await insertState(deps.db, hashToken(state), now + STATE_LIFETIME_MS);
   const query = new URLSearchParams({
