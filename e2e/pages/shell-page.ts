@@ -20,6 +20,12 @@ export class ShellPage {
     await this.sideMenu().getByText(entry, { exact: true }).click();
   }
 
+  /** Taps a menu entry that belongs to no group. */
+  async goUngrouped(entry: string): Promise<void> {
+    await this.openMenu();
+    await this.sideMenu().getByText(entry, { exact: true }).click();
+  }
+
   async openProfile(): Promise<void> {
     await this.openMenu();
     await this.sideMenu().locator('.user-panel').click();

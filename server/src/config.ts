@@ -82,6 +82,8 @@ export interface AppConfig {
   /** The address the server is reached at from outside, without a trailing "/"; null when not set. */
   publicUrl: string | null;
   wx: WxSettings | null;
+  /** Whether start-up fills an empty data market with the project's sample catalogues. */
+  marketSamples: boolean;
 }
 
 export class ConfigError extends Error {
@@ -134,6 +136,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     },
     publicUrl: read.publicUrl(profile),
     wx: null,
+    marketSamples: read.oneOf('MARKET_SAMPLES', ['0', '1'], profile === 'production' ? '0' : '1') === '1',
   };
   config.wx = read.wechat(config.publicUrl);
   if (problems.length > 0) throw new ConfigError(problems);

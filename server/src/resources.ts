@@ -14,6 +14,10 @@ import { skuResource } from './sku/route';
 import { supplierResource } from './supplier/route';
 import { orderResource } from './order/route';
 import { jinhuodanResource } from './jinhuodan/route';
+import { pBrandResource } from './p_brand/route';
+import { brandResource } from './brand/route';
+import { feedbackResource } from './feedback/route';
+import { dmResource } from './dm/route';
 import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
 
@@ -34,6 +38,10 @@ export async function resources(api: FastifyInstance, { config, db, clock, sms }
   await api.register(supplierResource, { ...deps, prefix: '/supplier' });
   await api.register(orderResource, { ...deps, prefix: '/order' });
   await api.register(jinhuodanResource, { ...deps, prefix: '/jinhuodan' });
+  await api.register(pBrandResource, { ...deps, prefix: '/p_brand' });
+  await api.register(brandResource, { ...deps, prefix: '/brand' });
+  await api.register(feedbackResource, { ...deps, prefix: '/feedback' });
+  await api.register(dmResource, { ...deps, prefix: '/dm' });
   await api.register(churukuResource, { ...deps, prefix: '/churuku' });
   await api.register(stockResource, { ...deps, prefix: '/stock' });
 }

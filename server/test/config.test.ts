@@ -24,6 +24,7 @@ describe('server settings', () => {
       sqliteSynchronous: 'FULL',
       trustProxy: false,
       limits: { smsPerDay: 1000, listRows: 100_000 },
+      marketSamples: true,
     });
     expect(config.appDist).toBe(resolve(import.meta.dirname, '../../app/dist'));
   });
@@ -62,6 +63,15 @@ describe('server settings', () => {
     [{ WX_APP_ID: 'wx1', WX_APP_SECRET: 's3cret', PUBLIC_URL: 'http://x.test', WX_SCOPE: 'all' }, 'WX_SCOPE'],
   ])('refuse a WeChat entry that cannot work: %o', (env, problem) => {
     expect(() => loadConfig(env)).toThrow(problem);
+  });
+
+  it.each([
+    [{}, true],
+    [{ MARKET_SAMPLES: '0' }, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', MARKET_SAMPLES: '1' }, true],
+  ])('fill an empty market with the samples outside production only, unless told: %j', (env, samples) => {
+    expect(loadConfig(env).marketSamples).toBe(samples);
   });
 
   it('treat an empty DATABASE_URL as none, so the embedded database is used', () => {

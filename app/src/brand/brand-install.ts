@@ -16,6 +16,7 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
   brand = new Brand();
   groups: BrandGroup[] = [];
   data_loaded = false;
+  private attachedSelect: OptionSelect | null = null;
 
   constructor(
     private readonly brandS: BrandS,
@@ -33,8 +34,13 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
     return result;
   }
 
-  /** The level select is made with the form, once the levels are there. */
+  /**
+   * The level select is made with the form, once the levels are there; the view hands it over on
+   * every redraw, and only a new one is filled.
+   */
   attach_select(select: OptionSelect): void {
+    if (this.attachedSelect === select) return;
+    this.attachedSelect = select;
     select.init({ data: this.groups, item_label_field: 'title' });
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { OptionSelect } from '../../src/controls/option-select';
 import { BrandIntall } from '../../src/brand/brand-install';
 import { matchInstalled, offersUpdate, someCopyBehind } from '../../src/brand/brand-matching';
 import { BrandS } from '../../src/brand/brand-service';
@@ -219,6 +220,19 @@ describe('install modal', () => {
     await install.save();
     expect(dialogs.texts('alert')).toEqual(['请选择我的等级', '请选择我的等级']);
     expect(server.sent('POST /brand/install')).toEqual([]);
+  });
+
+  it('fills the level select once per select the view makes, however often it redraws', async () => {
+    marketOnServer([], []);
+    const install = container.create(BrandIntall);
+    void install.open(aSysBrand('m1'));
+    await settle();
+    const first = { init: vi.fn() };
+    const second = { init: vi.fn() };
+    for (const select of [first, first, first, second]) install.attach_select(select as unknown as OptionSelect);
+    expect(first.init).toHaveBeenCalledTimes(1);
+    expect(first.init).toHaveBeenCalledWith({ data: install.groups, item_label_field: 'title' });
+    expect(second.init).toHaveBeenCalledTimes(1);
   });
 });
 

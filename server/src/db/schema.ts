@@ -175,6 +175,9 @@ export interface SkuTable {
   /** Main units in one of this unit; always one quantity unit for the main unit itself. */
   unit_quantity: number;
   created_at: number;
+  /** For a unit installed from the data market: its product's key and its unit name there; empty otherwise. */
+  brand_product_key?: string;
+  brand_unit_key?: string;
 }
 
 /** A customer group's sale price for one unit; at most one per unit and group. */
@@ -385,6 +388,83 @@ export interface WxGuestTable {
   expires_at: number;
 }
 
+/** A brand's catalogue in the data market, shared by every company. */
+export interface MarketBrandTable {
+  id: string;
+  /** The operator's name for it; a new version of the same key replaces the catalogue. */
+  key: string;
+  title: string;
+  description: string;
+  version: number;
+  /** 1 when updating an installed copy rewrites its prices too. */
+  update_price: number;
+  last_updated: number;
+}
+
+/** An agent level of a catalogue, in the file's order. */
+export interface MarketLevelTable {
+  id: string;
+  brand_id: string;
+  title: string;
+  xuhao: number;
+}
+
+export interface MarketProductTable {
+  id: string;
+  brand_id: string;
+  key: string;
+  title: string;
+  size: string;
+  color: string;
+  /** The category's title; installing finds or makes the company's category of that title. */
+  category: string;
+  xuhao: number;
+}
+
+/** A unit of a market product; xuhao 0 is the main unit. Price and size scaled as in the shop. */
+export interface MarketUnitTable {
+  id: string;
+  product_id: string;
+  unit: string;
+  unit_quantity: number;
+  barcode: string;
+  /** The retail price. */
+  price: number;
+  xuhao: number;
+}
+
+/** A unit's purchase price at one level. */
+export interface MarketUnitPriceTable {
+  unit_id: string;
+  level_id: string;
+  price: number;
+}
+
+/** A company's installed copy of a market catalogue. */
+export interface BrandTable {
+  id: string;
+  corp_id: string;
+  /** The market catalogue's id. */
+  sync_id: string;
+  title: string;
+  version: number;
+  update_price: number;
+  /** The market level whose prices the company takes, and its title when last installed or updated. */
+  group_id: string;
+  group_title: string;
+  created_at: number;
+}
+
+export interface FeedbackTable {
+  id: string;
+  corp_id: string;
+  user_id: string;
+  title: string;
+  contact: string;
+  content: string;
+  created_at: number;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -406,6 +486,13 @@ export interface Database {
   sale_order_item: SaleOrderItemTable;
   jinhuodan: JinhuodanTable;
   jinhuodan_item: JinhuodanItemTable;
+  market_brand: MarketBrandTable;
+  market_level: MarketLevelTable;
+  market_product: MarketProductTable;
+  market_unit: MarketUnitTable;
+  market_unit_price: MarketUnitPriceTable;
+  brand: BrandTable;
+  feedback: FeedbackTable;
   churuku: ChurukuTable;
   churuku_item: ChurukuItemTable;
   sku_stock: SkuStockTable;

@@ -129,6 +129,20 @@ export const Messages = {
   rukuAboveOutstanding: (title: string) => `“${title}”的入库数量超过了未入库的数量`,
   stockSettingNotFound: '库存预警设置不存在或已被删除',
   stockUnitTooLong: '库存监测单位最多32个字',
+
+  brandNotInMarket: '该数据集不存在或已下架',
+  brandLevelRequired: '请选择我的等级',
+  brandLevelNotOfBrand: '所选等级不属于该数据集',
+  brandInstalled: '该数据集已导入，请使用更新',
+  brandNotFound: '该数据集未导入或已被删除',
+  brandWithdrawn: '该数据集已下架，无法更新',
+  brandLevelGone: '您的等级已不在该数据集中，请删除后重新导入',
+
+  feedbackTooShort: '内容不应少于5个字',
+  feedbackTooLong: '内容最多2000个字',
+  feedbackTitleTooLong: '标题最多100个字',
+  feedbackContactTooLong: '联系方式最多100个字',
+  feedbackNotFound: '反馈不存在或已被删除',
 } as const;
 
 /** JSON schema types as the user reads them. */

@@ -11,6 +11,9 @@ import { catalogueVersion } from './0015-catalogue-version';
 import { documentNumbers } from './0030-document-numbers';
 import { trading } from './0031-trading';
 import { stockNotes } from './0040-stock-notes';
+import { market } from './0050-market';
+import { installedBrands } from './0051-installed-brands';
+import { feedback } from './0052-feedback';
 import { wechat } from './0060-wechat';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
@@ -27,5 +30,8 @@ export const migrations: Record<string, Migration> = {
   '0030-document-numbers': documentNumbers,
   '0031-trading': trading,
   '0040-stock-notes': stockNotes,
+  '0050-market': market,
+  '0051-installed-brands': installedBrands,
+  '0052-feedback': feedback,
   '0060-wechat': wechat,
 };

@@ -1,0 +1,53 @@
+import type { Database } from '../db/schema';
+
+/**
+ * What a company's table holds, for clearing:
+ * - business: documents and what goes with them (lines, numbering counters);
+ * - master: the catalogue, installed copies, customers, groups and suppliers;
+ * - chart: the chart of accounts with its opening balances, written again after clearing all;
+ * - kept: never cleared (the users and their sessions; what users wrote to the app's maker; the
+ *   catalogue's change counter, which clearing moves on instead, so no copy of an old list is served).
+ */
+export type TableKind = 'business' | 'master' | 'chart' | 'kept';
+
+export interface CompanyTable {
+  table: keyof Database;
+  kind: TableKind;
+}
+
+/**
+ * Every table with a `corp_id`, in the order rows can be deleted: lines before their documents,
+ * dependents before what they point at. A new table goes in here, or the schema test fails.
+ */
+export const companyTables: CompanyTable[] = [
+  { table: 'sale_order_item', kind: 'business' },
+  { table: 'sale_order', kind: 'business' },
+  { table: 'jinhuodan_item', kind: 'business' },
+  { table: 'jinhuodan', kind: 'business' },
+  { table: 'churuku_item', kind: 'business' },
+  { table: 'churuku', kind: 'business' },
+  { table: 'pz', kind: 'business' },
+  { table: 'doc_counter', kind: 'business' },
+
+  { table: 'sku_price', kind: 'master' },
+  { table: 'sku_stock', kind: 'master' },
+  { table: 'sku', kind: 'master' },
+  { table: 'category', kind: 'master' },
+  { table: 'brand', kind: 'master' },
+  { table: 'kehu_group_member', kind: 'master' },
+  { table: 'kehu', kind: 'master' },
+  { table: 'kehu_group', kind: 'master' },
+  { table: 'supplier', kind: 'master' },
+
+  { table: 'kemu', kind: 'chart' },
+
+  { table: 'session', kind: 'kept' },
+  { table: 'corp_user', kind: 'kept' },
+  { table: 'feedback', kind: 'kept' },
+  { table: 'catalogue_version', kind: 'kept' },
+];
+
+/** The tables of these kinds, in deletion order. */
+export function tablesOf(kinds: TableKind[]): (keyof Database)[] {
+  return companyTables.filter((entry) => kinds.includes(entry.kind)).map((entry) => entry.table);
+}

@@ -1,0 +1,32 @@
+import { sql, type Kysely } from 'kysely';
+import type { SessionAuth } from '../auth/session-store';
+import { requireOwner } from '../corp_user/require-owner';
+import { seedNewCompany } from '../corp_user/new-company';
+import type { Database } from '../db/schema';
+import { writeTransaction } from '../db/write-transaction';
+import { catalogueChanged } from '../ground/catalogue-version';
+import { tablesOf, type TableKind } from './company-tables';
+
+/** How much of the company's data a clearing removes; the company, its users and sessions always stay. */
+export type ClearingDegree = 'biz' | 'info' | 'all';
+
+const KINDS: Record<ClearingDegree, TableKind[]> = {
+  biz: ['business'],
+  info: ['master'],
+  all: ['business', 'master', 'chart'],
+};
+
+/**
+ * Removes the company's rows of the degree's tables, the owner's request only, all or nothing.
+ * Clearing all writes the starting chart again, so the books work at once.
+ */
+export function clearCompany(db: Kysely<Database>, auth: SessionAuth, degree: ClearingDegree): Promise<void> {
+  return writeTransaction(db, async (trx) => {
+    await requireOwner(trx, auth);
+    for (const table of tablesOf(KINDS[degree])) {
+      await sql`delete from ${sql.table(table)} where corp_id = ${auth.corpId}`.execute(trx);
+    }
+    if (degree === 'all') await seedNewCompany(trx, auth.corpId);
+    if (degree !== 'biz') await catalogueChanged(trx, auth.corpId);
+  });
+}

@@ -1,0 +1,158 @@
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/dialect';
+import type { Database } from '../src/db/schema';
+import { companyTables, type TableKind } from '../src/dm/company-tables';
+import { Messages } from '../src/ground/messages';
+import { registerOwner } from './helpers/accounts';
+import { anAccount, aVoucher, api, book, chartOf, refused } from './helpers/books';
+import { aGroup, aPrice, aProduct } from './helpers/catalogue';
+import { aCatalogue, staffOf, toMarket } from './helpers/market';
+import { aBookedNote, aLine } from './helpers/stock';
+import { aBookedPurchase, aBookedSale, aPurchaseLine, aSaleLine } from './helpers/trading';
+import { createTestApp, type TestApp } from './helpers/test-app';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+/** Every table of the schema with a corp_id column. */
+async function tablesWithCorpId(db: Kysely<Database>): Promise<string[]> {
+  const { rows } = isPostgres(db)
+    ? await sql<{ name: string }>`select table_name as name from information_schema.columns
+        where column_name = 'corp_id' and table_schema = current_schema()`.execute(db)
+    : await sql<{ name: string }>`select m.name as name from sqlite_master m, pragma_table_info(m.name) p
+        where m.type = 'table' and p.name = 'corp_id'`.execute(db);
+  return rows.map((row) => row.name).sort();
+}
+
+/** Rows of each registry table that belong to the company. */
+async function rowsOf(corpId: string): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const { table } of companyTables) {
+    const { rows } = await sql<{
+      n: number;
+    }>`select count(*) as n from ${sql.table(table)} where corp_id = ${corpId}`.execute(t.db);
+    counts[table] = Number(rows[0].n);
+  }
+  return counts;
+}
+
+/** A company with something in every table it can fill through the app: documents, catalogue, customers, a copy. */
+async function aBusyShop() {
+  const owner = await registerOwner(t);
+  const shop = api(t, owner.headers);
+  const corpId = owner.user.corp_id;
+  const product = await aProduct(shop, { title: '可乐', barcode: '6901', stock: 5 });
+  const group = await aGroup(shop, 'VIP');
+  await aPrice(shop, product, group.id, 2);
+  expect(
+    await shop.post('stock/create', { id: '', sku_uid: product.uid, stock_min: 1, stock_max: 9, unit: '瓶' }),
+  ).toMatchObject({ ok: true });
+  // The shortest bodies the forms could send: the rest of each card is optional.
+  expect(await shop.post('kehu/create', { title: '张三', groups: [{ ...group, checked: true }] })).toMatchObject({
+    ok: true,
+  });
+  expect(await shop.post('supplier/create', { title: '批发部' })).toMatchObject({ ok: true });
+  await aBookedNote(shop, { items: [aLine(product, 3)] });
+  await aBookedSale(shop, [aSaleLine(product, 1)]);
+  await aBookedPurchase(shop, [aPurchaseLine(product, 2)]);
+  const repairs = await anAccount(shop, '6051', '维修收入');
+  const { byCode } = await chartOf(shop);
+  await book(shop, aVoucher({ jf_kmid: byCode('1001').id, df_kmid: repairs.id }));
+  const { brand } = await toMarket(t.db, aCatalogue({ key: `dm-${corpId}` }));
+  const level = await t.db
+    .selectFrom('market_level')
+    .select('id')
+    .where('brand_id', '=', brand.id)
+    .executeTakeFirstOrThrow();
+  expect(await shop.post('brand/install', { sync_id: brand.id, group_id: level.id })).toMatchObject({ ok: true });
+  await shop.post('feedback/create', { content: '清空前的反馈' });
+  return { owner, shop, corpId, product };
+}
+
+const kindOf = (table: string): TableKind => companyTables.find((entry) => entry.table === table)!.kind;
+
+describe('the clearing registry', () => {
+  it('names every table of the schema that has a corp_id, once', async () => {
+    const registered = companyTables.map((entry) => entry.table as string);
+    expect(new Set(registered).size).toBe(registered.length);
+    expect([...registered].sort()).toEqual(await tablesWithCorpId(t.db));
+  });
+});
+
+describe('clearing data', () => {
+  it.each<[string, string, TableKind[]]>([
+    ['clear_biz', '清空业务数据', ['business']],
+    ['clear_info', 'no screen', ['master']],
+    ['clear_all', '清空所有数据', ['business', 'master', 'chart']],
+  ])('%s (%s) empties exactly its tables, for this company only', async (operation, _button, gone) => {
+    const { shop, corpId, product } = await aBusyShop();
+    const other = await aBusyShop();
+    const before = await rowsOf(corpId);
+    const otherBefore = await rowsOf(other.corpId);
+    const stockBefore = (await shop.get('sku/get', { id: product.id })).stock;
+    for (const { table, kind } of companyTables) {
+      if (kind !== 'kept' && table !== 'doc_counter') expect(before[table], table).toBeGreaterThan(0);
+    }
+
+    expect(await shop.get(`dm/${operation}`)).toEqual({ ok: true, msg: '', payload: null });
+    const after = await rowsOf(corpId);
+    for (const table of Object.keys(after)) {
+      const kind = kindOf(table);
+      if (kind === 'chart' && gone.includes(kind)) continue;
+      expect(after[table], table).toBe(gone.includes(kind) ? 0 : before[table]);
+    }
+    expect(await rowsOf(other.corpId)).toEqual(otherBefore);
+    if (operation === 'clear_biz') {
+      // Stock levels stay: "重置库存" is their own button.
+      expect((await shop.get('sku/get', { id: product.id })).stock).toBe(stockBefore);
+    }
+  });
+
+  it('clearing all writes the starting chart again, so the books work at once', async () => {
+    const { shop, corpId } = await aBusyShop();
+    const fresh = (await chartOf(api(t, (await registerOwner(t)).headers))).list.map((k) => [k.bianhao, k.title]);
+    await shop.get('dm/clear_all');
+    const { list, byCode } = await chartOf(shop);
+    expect(list.map((k) => [k.bianhao, k.title])).toEqual(fresh);
+    const repairs = await anAccount(shop, '6051', '维修收入');
+    await book(shop, aVoucher({ jf_kmid: byCode('1001').id, df_kmid: repairs.id }));
+    expect(await shop.get('sku/list')).toEqual([]);
+    expect((await rowsOf(corpId)).corp_user).toBe(1);
+  });
+
+  it.each(['clear_biz', 'clear_info', 'clear_all'])('%s is refused to staff, and nothing goes', async (operation) => {
+    const { owner, corpId } = await aBusyShop();
+    const before = await rowsOf(corpId);
+    const staff = await staffOf(t.db, { ...owner, corpId, userId: owner.user.id, token: owner.token });
+    expect(await api(t, staff.headers).get(`dm/${operation}`)).toEqual(refused(Messages.ownerOnly));
+    const after = await rowsOf(corpId);
+    expect({ ...after, session: 0, corp_user: 0 }).toEqual({ ...before, session: 0, corp_user: 0 });
+  });
+
+  it('is undone whole when a step fails', async () => {
+    const { owner, corpId } = await aBusyShop();
+    const before = await rowsOf(corpId);
+    // A stray row of another company pointing at one of this company's units makes deleting the units fail.
+    const other = await registerOwner(t);
+    const group = await aGroup(api(t, other.headers), 'x');
+    const unit = await t.db.selectFrom('sku').select('id').where('corp_id', '=', corpId).executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('sku_price')
+      .values({
+        id: 'stray',
+        corp_id: other.user.corp_id,
+        sku_id: unit.id,
+        group_id: group.id,
+        price: 1,
+        created_at: 0,
+      })
+      .execute();
+    const answer = await t.app.inject({ method: 'GET', url: '/s/dm/clear_all', headers: owner.headers });
+    expect(answer.json()).toMatchObject({ ok: false });
+    expect(await rowsOf(corpId)).toEqual(before);
+  });
+});
