@@ -26,7 +26,7 @@ test('a new owner is guided to the market, imports a catalogue at 二级代理, 
   shop,
 }) => {
   await page.removeLocatorHandler(dataMarketGuide(page));
-  const { phone, shell } = await registeredOwner(page, shop);
+  const { phone, shell } = await registeredOwner(page, shop, { keepGuide: true });
   const market = new MarketPage(page);
 
   const guide = dataMarketGuide(page);
