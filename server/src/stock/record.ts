@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import type { SkuStockTable } from '../db/schema';
+import type { StoredSetting } from './repository';
 import { formatQuantity } from '../ground/quantity';
 
 /** A stock alert setting as every answer shows it: thresholds in units of `unit`. */
@@ -12,7 +12,7 @@ export const SkuStockRecord = Type.Object({
 });
 export type SkuStockRecord = Static<typeof SkuStockRecord>;
 
-export function skuStockRecord(row: SkuStockTable): SkuStockRecord {
+export function skuStockRecord(row: StoredSetting): SkuStockRecord {
   return {
     id: row.id,
     sku_uid: row.sku_uid,

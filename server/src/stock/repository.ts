@@ -4,6 +4,10 @@ import type { Page } from '../ground/search-page';
 
 export type Thresholds = Pick<SkuStockTable, 'stock_min' | 'stock_max' | 'unit'>;
 
+/** A setting as it is read back: the company and creation time stay in the database. */
+export type StoredSetting = Omit<SkuStockTable, 'corp_id' | 'created_at'>;
+const COLUMNS = ['id', 'sku_uid', 'stock_min', 'stock_max', 'unit'] as const;
+
 /**
  * Stores the product's setting, or changes the one it has: the unique index on company and
  * product makes two creates at once end in one setting, holding the values of the later.
@@ -53,9 +57,9 @@ export async function deleteSetting(db: Kysely<Database>, corpId: string, id: st
   return deleted.numDeletedRows > 0n;
 }
 
-/** The company's settings in the order they were made. */
-export async function listSettings(db: Kysely<Database>, corpId: string, page?: Page): Promise<SkuStockTable[]> {
-  let query = db.selectFrom('sku_stock').selectAll().where('corp_id', '=', corpId).orderBy('created_at').orderBy('id');
+/** The company's settings, in the order of the one-per-product index, which the database reads without sorting. */
+export async function listSettings(db: Kysely<Database>, corpId: string, page?: Page): Promise<StoredSetting[]> {
+  let query = db.selectFrom('sku_stock').select(COLUMNS).where('corp_id', '=', corpId).orderBy('sku_uid');
   if (page) query = query.offset(page.offset).limit(page.limit);
   return query.execute();
 }
