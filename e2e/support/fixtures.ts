@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startShopServer, type ShopServer } from './shop-server';
 
@@ -24,6 +25,10 @@ export const test = base.extend<object, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ shop }, use) => use(shop.url),
+  // The server limits SMS codes and sign-ins per client address; each journey is a shop's own device.
+  // eslint-disable-next-line no-empty-pattern
+  extraHTTPHeaders: async ({}, use) =>
+    use({ 'x-forwarded-for': `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}` }),
   page: async ({ page }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {

@@ -29,6 +29,8 @@ export async function startShopServer(extraEnv: Record<string, string> = {}): Pr
       APP_DIST: join(repo, 'app', 'dist'),
       DATABASE_URL: '',
       LOG_LEVEL: 'info',
+      // Each journey is a device of its own (see the fixtures), announced as a proxy would.
+      TRUST_PROXY: '127.0.0.1',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../src/db/dialect';
 import { newId } from '../src/db/ids';
 import type { Database, PzTable } from '../src/db/schema';
 
@@ -53,4 +54,7 @@ export async function seedBooks(db: Kysely<Database>, corpId: string, userId: st
       await trx.updateTable('kemu').set({ net_debit: amount }).where('id', '=', account).execute();
     }
   });
+  // As a long-running database is: planner statistics gathered, and on PostgreSQL the pages
+  // marked all-visible, which index-only scans rely on.
+  await sql`${sql.raw(isPostgres(db) ? 'vacuum analyze pz' : 'analyze')}`.execute(db);
 }

@@ -107,7 +107,7 @@ export async function changeAccount(
       if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotMovable);
       if (hasRole(account)) throw new Refusal(Messages.kemuDocumentNotMovable);
       const place = await nextPlaceUnder(trx, corpId, pid);
-      if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUseNotMovable);
+      if (await isAccountUsed(trx, id)) throw new Refusal(Messages.kemuInUseNotMovable);
       Object.assign(changes, place);
     }
     if (title !== undefined && title !== account.title) changes.title = title;
@@ -130,7 +130,7 @@ export async function removeAccount(db: Kysely<Database>, corpId: string, id: st
       const account = await requireAccount(trx, corpId, id);
       if (isFixed(account)) throw new Refusal(Messages.kemuFixedNotDeletable);
       if (hasRole(account)) throw new Refusal(Messages.kemuDocumentNotDeletable);
-      if (await isAccountUsed(trx, corpId, id)) throw new Refusal(Messages.kemuInUse);
+      if (await isAccountUsed(trx, id)) throw new Refusal(Messages.kemuInUse);
       await deleteAccount(trx, corpId, id);
     });
   } catch (error) {

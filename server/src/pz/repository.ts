@@ -114,16 +114,14 @@ export async function searchVouchers(
     .execute();
 }
 
-/** Whether any voucher books on the account; one index lookup per side, whatever the size of the books. */
-export async function isAccountUsed(db: Kysely<Database>, corpId: string, kemuId: string): Promise<boolean> {
+/**
+ * Whether any voucher books on the account; one index lookup per side, whatever the size of the
+ * books. Account ids are unique across companies and the caller has found the account in its
+ * company, so the company is left out: with it, PostgreSQL may walk the company's vouchers.
+ */
+export async function isAccountUsed(db: Kysely<Database>, kemuId: string): Promise<boolean> {
   for (const side of ['jf_kmid', 'df_kmid'] as const) {
-    const row = await db
-      .selectFrom('pz')
-      .select('id')
-      .where(side, '=', kemuId)
-      .where('corp_id', '=', corpId)
-      .limit(1)
-      .executeTakeFirst();
+    const row = await db.selectFrom('pz').select('id').where(side, '=', kemuId).limit(1).executeTakeFirst();
     if (row) return true;
   }
   return false;
