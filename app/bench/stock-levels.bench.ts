@@ -62,14 +62,12 @@ async function showStockLevels(): Promise<void> {
 describe('stock levels of 20,000 products', () => {
   bench('reading both answers', answers);
 
-  // Each run takes fresh records and times the screen's part alone.
+  // The screen's part is the difference between the two.
   bench(
     'reading both answers, then grouping, totals, sorting and every status (aim for the model: under 100 ms)',
     async () => {
       answers();
-      const started = performance.now();
       await showStockLevels();
-      runs.push(performance.now() - started);
     },
   );
 });
