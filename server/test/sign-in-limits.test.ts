@@ -69,15 +69,25 @@ describe('password sign-in under a burst', () => {
     const flood = Array.from({ length: 200 }, (_, i) =>
       adminLogin(aPhone(), `guess-${i}`, aClientAddress()).finally(() => floodDone++),
     );
-    const list = await t.app.inject({
-      method: 'GET',
-      url: '/s/sku/list_main',
-      headers: { ...bearer(owner.token), 'accept-encoding': 'gzip' },
-    });
+    const [list, staff] = await Promise.all([
+      t.app.inject({
+        method: 'GET',
+        url: '/s/sku/list_main',
+        headers: { ...bearer(owner.token), 'accept-encoding': 'gzip' },
+      }),
+      // A new staff password is hashed too, ahead of the anonymous line and never turned away.
+      t.app.inject({
+        method: 'POST',
+        url: '/s/corp_user/add',
+        headers: bearer(owner.token),
+        payload: { username: 'xiaoliu', password: 'Staff-pw-9', nickname: '小刘' },
+      }),
+    ]);
     const answeredDuringFlood = floodDone < 200;
     const answers = await Promise.all(flood);
     expect(list.statusCode).toBe(200);
     expect(list.headers['content-encoding']).toBe('gzip');
+    expect(staff.json()).toMatchObject({ ok: true });
     expect(answeredDuringFlood).toBe(true);
     // The few the hashing line holds are checked; the rest are told to come back rather than wait.
     const { [Messages.tooManyRequests]: turnedAway = 0, [Messages.ownerSignInFailed]: checked = 0 } = msgs(answers);

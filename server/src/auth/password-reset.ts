@@ -24,7 +24,7 @@ export async function resetOwnerPassword(deps: AuthDeps, form: PhonePasswordForm
   const owner = await findOwnerCredentials(db, phone);
   if (!owner) throw new Refusal(Messages.phoneNotRegistered);
   const codeId = await checkVerificationCode(deps, { phone, purpose: 'owner', code: form.code ?? '' });
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, 'anonymous');
 
   return writeTransaction(db, async (trx) => {
     await spendVerificationCode(trx, codeId);

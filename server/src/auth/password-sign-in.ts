@@ -35,7 +35,9 @@ async function checkPassword(
 ): Promise<SignedInUser> {
   const { db, clock } = deps;
   const { lastAllowed } = await countSignInAttempt(db, attempt, clock.now());
-  const matches = found ? await verifyPassword(password, found.password_hash) : await verifyAgainstNothing(password);
+  const matches = found
+    ? await verifyPassword(password, found.password_hash, 'anonymous')
+    : await verifyAgainstNothing(password);
   if (!found || !matches) throw new Refusal(lastAllowed ? Messages.signInLocked : failedMsg);
   await signedInFrom(db, attempt);
   return openSession(db, withoutPassword(found), clock.now());

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { HashQueue } from './hash-queue';
+import { HashQueue, type HashLane } from './hash-queue';
 import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 
@@ -10,10 +10,10 @@ const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const PREFIX = 'scrypt';
 
-/** Two of the four worker threads at most, with a short line behind them. */
+/** Two of the four worker threads at most, with a short line of anonymous work behind them. */
 const hashing = new HashQueue(2, 16);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, options: ScryptOptions, lane: HashLane): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise((resolve, reject) => {
@@ -21,6 +21,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
           error ? reject(error) : resolve(key),
         );
       }),
+    lane,
   );
 }
 
@@ -30,21 +31,24 @@ export function checkNewPassword(password: string): void {
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64, so the cost can rise later without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, lane: HashLane = 'signedIn'): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, PARAMS);
+  const key = await derive(password, salt, PARAMS, lane);
   return [PREFIX, PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Whether `password` matches the stored hash; anything that is not a hash of ours matches nothing. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * Whether `password` matches the stored hash; anything that is not a hash of ours matches nothing.
+ * Sign-in, registration and reset pass 'anonymous': their work may be refused under a flood.
+ */
+export async function verifyPassword(password: string, stored: string, lane: HashLane = 'signedIn'): Promise<boolean> {
   const [prefix, n, r, p, salt, hash, ...rest] = stored.split('$');
   if (prefix !== PREFIX || rest.length > 0 || !salt || !hash) return false;
   const options = { N: Number(n), r: Number(r), p: Number(p) };
   if (!Object.values(options).every((value) => Number.isInteger(value) && value > 0)) return false;
   const expected = Buffer.from(hash, 'base64');
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, Buffer.from(salt, 'base64'), options);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), options, lane);
   return timingSafeEqual(actual, expected);
 }
 
@@ -52,11 +56,11 @@ let decoy: Promise<string> | null = null;
 
 /** Spends the time of a real check when there is no account, so answer times do not tell which phones exist. */
 export async function verifyAgainstNothing(password: string): Promise<false> {
-  decoy ??= hashPassword('no account has this password').catch((error: unknown) => {
+  decoy ??= hashPassword('no account has this password', 'anonymous').catch((error: unknown) => {
     // Refused while the line was full: the next check makes it again.
     decoy = null;
     throw error;
   });
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, 'anonymous');
   return false;
 }

@@ -31,7 +31,7 @@ export async function registerOwner(
   checkNewPassword(password);
   if (await ownerExists(db, phone)) throw new Refusal(Messages.phoneRegistered);
   const codeId = await checkVerificationCode(deps, { phone, purpose: 'register', code: form.code ?? '' });
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password, 'anonymous');
 
   try {
     return await writeTransaction(db, async (trx) => {
