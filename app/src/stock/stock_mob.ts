@@ -1,7 +1,7 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
 import { roundToCents } from '../config/money';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
 import { prepareTitleOrder, sortByTitle } from '../jxc/category-grouping';
 import { RowWindow } from '../jxc/row-window';
 import type { Sku } from '../jxc/sku';
@@ -116,14 +116,9 @@ export class Home {
     const settings = this.stockS.list();
     settings.catch(() => undefined);
     prepareTitleOrder();
-    let skus: Sku[] | null;
-    try {
-      skus = await withLoading(this.dialogs, () => this.skuS.list());
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
-    this.build(skus ?? []);
+    const skus = await sendWithFeedback(this.dialogs, () => this.skuS.list());
+    if (!skus) return;
+    this.build(skus);
     await this.load_stock(settings);
   }
 
