@@ -92,9 +92,9 @@ function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, 
 }
 
 /**
- * Books a stock note in the caller's transaction: checks it against the company, numbers it,
- * stores it with a copy of each line's unit as it is now, and moves the units' stock by the lines'
- * quantities. A reference already booked breaks the note's unique index: callers go through
+ * Books a stock note in the caller's transaction: checks it against the company, moves the units'
+ * stock by the lines' quantities, numbers it, and stores it with a copy of each line's unit as it
+ * is now. A reference already booked breaks the note's unique index: callers go through
  * `bookOnce`, which answers the earlier note instead.
  */
 export async function bookStockNote(
@@ -111,9 +111,15 @@ export async function bookStockNote(
   const supplier_title = await supplierTitle(trx, corpId, draft.supplier_id);
   const user = await findUser(trx, corpId, auth.userId);
 
+  const noteId = newId();
+  const items = draft.lines.map((line, i) => itemOf(noteId, corpId, i + 1, line, units.get(line.sku_id)!));
+  const gone = await moveStock(trx, corpId, items);
+  // A unit deleted since it was read: the refusal undoes the stock moved with the transaction.
+  if (gone.length) throw new Refusal(Messages.documentSkuNotFound(units.get(gone[0])!.sku_title));
+  // The number last, after the units: the company's counter row stays locked only for the commit.
   const bianhao = await nextDocumentNumber(trx, corpId, KIND[leixing], now, timeZone);
   const note: ChurukuTable = {
-    id: newId(),
+    id: noteId,
     corp_id: corpId,
     user_id: auth.userId,
     user_title: user?.nickname ?? '',
@@ -128,10 +134,6 @@ export async function bookStockNote(
     client_ref: draft.client_ref,
     created_at: now,
   };
-  const items = draft.lines.map((line, i) => itemOf(note.id, corpId, i + 1, line, units.get(line.sku_id)!));
   await insertNote(trx, note, items);
-  const gone = await moveStock(trx, corpId, items);
-  // A unit deleted since it was read: the refusal undoes the note with the transaction.
-  if (gone.length) throw new Refusal(Messages.documentSkuNotFound(units.get(gone[0])!.sku_title));
   return { note, items };
 }
