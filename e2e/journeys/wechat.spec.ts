@@ -1,4 +1,5 @@
 import { test, expect } from '../support/wechat-fixtures';
+import { dataMarketGuide } from '../support/fixtures';
 import { freshPhone, lastSmsCode } from '../support/sms-outbox';
 import { WechatPage } from '../pages/wechat-page';
 import { ShellPage } from '../pages/shell-page';
@@ -13,6 +14,8 @@ test('a WeChat visitor registers a new shop and comes back to it straight from t
   const shell = new ShellPage(page);
   const phone = freshPhone();
   wechat.signInAs('openid-newcomer');
+  // The new shop's guide to the data market is part of this journey.
+  await page.removeLocatorHandler(dataMarketGuide(page));
 
   await wx.enter();
   await expect(wx.bindTab()).toBeVisible();
@@ -22,6 +25,9 @@ test('a WeChat visitor registers a new shop and comes back to it straight from t
   await wx.checkPhone(phone);
   await wx.confirm(shop.smsOutbox, phone, 'secret123');
   await expect(shell.menuButton()).toBeVisible();
+  await expect(dataMarketGuide(page)).toBeVisible();
+  await dataMarketGuide(page).getByRole('button', { name: '取消' }).click();
+  await expect(dataMarketGuide(page)).toBeHidden();
 
   await wx.enter();
   await expect(shell.menuButton()).toBeVisible();
