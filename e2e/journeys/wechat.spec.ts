@@ -65,11 +65,17 @@ test('a WeChat visitor binds an existing owner account and reaches that owner’
 
 test('the WeChat page opened without a token asks for the phone, and the server refuses to bind', async ({
   page,
+  request,
   shop,
 }) => {
   const wx = new WechatPage(page);
   const phone = freshPhone();
+  const table = await (await request.get('/system.cachebuster.json')).json();
+  const screens = ['src/entry_wx/root_mob.js', 'src/entry_wx/preauth.js'].map((file) =>
+    page.waitForRequest((r) => r.url().includes(`/${file}`)).then((r) => [file, r.url()]),
+  );
   await wx.openWithoutToken();
+  for (const [file, url] of await Promise.all(screens)) expect(url).toContain(`?hash=${table[file].hash}`);
   await expect(wx.bindTab()).toBeVisible();
   await wx.checkPhone(phone);
   const refusal = page.waitForEvent('dialog');
