@@ -5,7 +5,7 @@ export class PurchaseCartPage {
   constructor(private readonly page: Page) {}
 
   private product(title: string) {
-    return this.page.locator('.jinhuo-drawn > div').filter({ hasText: title });
+    return this.page.locator('.jinhuo-product').filter({ hasText: title });
   }
 
   async open(title: string): Promise<void> {

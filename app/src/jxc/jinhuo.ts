@@ -2,6 +2,7 @@ import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
+import { askAmount } from './amount-prompt';
 import type { Category } from './category';
 import { groupByCategory, selectGroup, type CategoryGroup } from './category-grouping';
 import { CategoryS } from './category-service';
@@ -9,6 +10,7 @@ import { JinHuoDan, JinHuoDanItem } from './jinhuodan';
 import { JinHuoDanS } from './jinhuodan-service';
 import { RowWindow } from './row-window';
 import { asNumber } from './sale-totals';
+import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
 import { SkuS } from './sku-service';
 
@@ -52,7 +54,7 @@ export class JinHuoVM {
 
   private rows = new Map<Sku, ViewObject>();
   private timers = new Map<ViewObject, ReturnType<typeof setInterval>>();
-  private unitLoads = new Map<ViewObject, Promise<void>>();
+  private readonly unitLoads = new SharedLoads<ViewObject>();
 
   constructor(
     private readonly categoryS: CategoryS,
@@ -121,15 +123,7 @@ export class JinHuoVM {
 
   /** Opens a product for 3 s; its units are fetched the first time. */
   async add_cart(row: ViewObject): Promise<void> {
-    if (!row.unit_loaded) {
-      let load = this.unitLoads.get(row);
-      if (!load) {
-        load = this.fetchUnits(row).finally(() => this.unitLoads.delete(row));
-        this.unitLoads.set(row, load);
-      }
-      await load;
-      if (!row.unit_loaded) return;
-    }
+    if (!row.unit_loaded && !(await this.unitLoads.run(row, () => this.fetchUnits(row)))) return;
     this.init_counter(row);
   }
 
@@ -180,13 +174,8 @@ export class JinHuoVM {
 
   /** A typed purchase price stays: the cart never resets it. */
   async open_change_price(line: JinHuoDanItem): Promise<void> {
-    if (!this.promote) return;
-    const typed = (await this.promote.show({ data: line.price })).trim();
-    const n = Number(typed);
-    if (typed === '' || !Number.isFinite(n) || n < 0) {
-      this.dialogs.alert('请输入正确的金额', ERROR_TITLE);
-      return;
-    }
+    const typed = await askAmount(this.promote, this.dialogs, line.price);
+    if (typed === null) return;
     line.price = typed;
     this.numberChange();
   }
@@ -225,13 +214,13 @@ export class JinHuoVM {
     this.layout();
   }
 
-  private async fetchUnits(row: ViewObject): Promise<void> {
+  private async fetchUnits(row: ViewObject): Promise<boolean> {
     let units: Sku[];
     try {
       units = (await this.skuS.find_sub(row.sku.uid)) ?? [];
     } catch (error) {
       tellRequestFailed(this.dialogs, error);
-      return;
+      return false;
     }
     for (const unit of units) {
       if (row.order_items.some((line) => line.sku_id === unit.id)) continue;
@@ -247,6 +236,7 @@ export class JinHuoVM {
       this.order_items.push(line);
     }
     row.unit_loaded = true;
+    return true;
   }
 
   private rowOf(sku: Sku): ViewObject {

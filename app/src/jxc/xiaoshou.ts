@@ -7,6 +7,7 @@ import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
 import { Dialogs } from '../platform/dialogs';
+import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
 import { groupByCategory, prepareTitleOrder, selectGroup, type CategoryGroup } from './category-grouping';
@@ -16,6 +17,7 @@ import { Order, OrderItem } from './order';
 import { OrderS } from './order-service';
 import { RowWindow } from './row-window';
 import { asNumber, groupPrice, saleTotals } from './sale-totals';
+import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
 import { SkuS } from './sku-service';
 
@@ -100,7 +102,7 @@ export class XiaoShouVM {
   private mainUnits: readonly Sku[] = [];
   private rows = new Map<Sku, ViewObject>();
   /** Units being fetched, per row, so a scan can wait for the load under way. */
-  private unitLoads = new Map<ViewObject, Promise<boolean>>();
+  private readonly unitLoads = new SharedLoads<ViewObject>();
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private left = false;
 
@@ -265,14 +267,14 @@ export class XiaoShouVM {
 
   /** A typed price stays until the next recount reprices the line from its group prices. */
   async open_change_price(line: OrderItem): Promise<void> {
-    const typed = await this.askAmount(line.price);
+    const typed = await askAmount(this.promote, this.dialogs, line.price);
     if (typed === null) return;
     line.price = typed;
     this.cal_sum();
   }
 
   async open_change_freight(): Promise<void> {
-    const typed = await this.askAmount(this.order.freight);
+    const typed = await askAmount(this.promote, this.dialogs, this.order.freight);
     if (typed === null) return;
     this.order.freight = Number(typed);
     this.cal_sum();
@@ -280,7 +282,7 @@ export class XiaoShouVM {
 
   /** The amount received; the gap to the receivable comes off the profit. */
   async open_total_price(): Promise<void> {
-    const typed = await this.askAmount(this.order.jin_e_ss);
+    const typed = await askAmount(this.promote, this.dialogs, this.order.jin_e_ss);
     if (typed === null) return;
     this.order.jin_e_ss = typed;
     this.order.jin_e_lr = this.linesProfit - (asNumber(this.order.jin_e_ys) - Number(typed));
@@ -392,27 +394,10 @@ export class XiaoShouVM {
     }, TO_ORDER_VIEW_MS);
   }
 
-  /** The prompt's text, or null when cancelled or not an amount (the user is told). */
-  private async askAmount(current: unknown): Promise<string | null> {
-    if (!this.promote) return null;
-    const typed = (await this.promote.show({ data: current })).trim();
-    const n = Number(typed);
-    if (typed === '' || !Number.isFinite(n) || n < 0) {
-      this.dialogs.alert('请输入正确的金额', ERROR_TITLE);
-      return null;
-    }
-    return typed;
-  }
-
   /** Fetches a row's units once; true when they are there. */
   private loadUnits(row: ViewObject): Promise<boolean> {
     if (row.unit_loaded) return Promise.resolve(true);
-    let load = this.unitLoads.get(row);
-    if (!load) {
-      load = this.fetchUnits(row).finally(() => this.unitLoads.delete(row));
-      this.unitLoads.set(row, load);
-    }
-    return load;
+    return this.unitLoads.run(row, () => this.fetchUnits(row));
   }
 
   private async fetchUnits(row: ViewObject): Promise<boolean> {
