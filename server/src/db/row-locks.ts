@@ -22,9 +22,11 @@ export async function lockRows(
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const lock = isPostgres(trx) ? sql` for update` : sql``;
-  const { rows } = await sql<{ id: string }>`select id from ${sql.table(table)}
-    where corp_id = ${corpId} and id in (${sql.join(unique)}) order by id${lock}`.execute(trx);
-  return rows.map((row) => row.id);
+  // By primary key alone: with the company in the condition SQLite walks the company's index
+  // instead, reading every row of the company. Another company's id is then dropped here.
+  const { rows } = await sql<{ id: string; corp_id: string }>`select id, corp_id from ${sql.table(table)}
+    where id in (${sql.join(unique)}) order by id${lock}`.execute(trx);
+  return rows.filter((row) => row.corp_id === corpId).map((row) => row.id);
 }
 
 /**
