@@ -9,13 +9,17 @@ import { routeScreens } from './build/route-screens.ts';
 import { cacheBuster } from './build/cache-buster.ts';
 import { loaderConfig } from './build/loader-config.ts';
 import { contentPolicy } from './build/content-policy.ts';
-import { noRemoteFonts } from './build/no-remote-fonts.ts';
+import { widgetIconFont } from './build/widget-icon-font.ts';
 import { noRemoteWasm } from './build/no-remote-wasm.ts';
+import { inlineStyle } from './build/inline-style.ts';
+import { precompress } from './build/precompress.ts';
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
+const ROOT_MODULE = 'src/entry/root_mob';
+const HOME_MODULE = RouterConfig.Mob_Route[0].moduleId;
 const screens = [
-  { moduleId: 'src/entry/root_mob', title: '首页' },
+  { moduleId: ROOT_MODULE, title: '首页' },
   { moduleId: WX_ROOT_MODULE, title: '首页' },
   ...Object.values(WX_SCREENS).map((moduleId) => ({ moduleId, title: '首页' })),
   ...RouterConfig.BootStrap_Route,
@@ -29,28 +33,42 @@ export default defineConfig({
     __QUARV_BUILD__: JSON.stringify({ ...settings.addresses, dev_login: settings.dev_login, maker: settings.maker }),
   },
   plugins: [
-    noRemoteFonts(),
+    widgetIconFont(),
+    inlineStyle(root),
     noRemoteWasm(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routeScreens(root, screens),
     loaderConfig(settings),
     contentPolicy(settings.addresses),
-    cacheBuster(),
+    cacheBuster(settings, {
+      page: 'index.html',
+      screens: [ROOT_MODULE, ...RouterConfig.BootStrap_Route.map((r) => r.moduleId), HOME_MODULE],
+      first: [ROOT_MODULE, 'src/entry/preauth'],
+    }),
+    precompress(),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    // Screens are fetched by address, outside the bundler's own loading, so their styles
-    // travel in the one sheet the pages link.
-    cssCodeSplit: false,
     rolldownOptions: {
       preserveEntrySignatures: 'exports-only',
       output: {
         entryFileNames: (chunk) => (chunk.name.startsWith('src/') ? '[name].js' : 'assets/[name]-[hash].js'),
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
+        // Over a slow network a phone fetches a few files at a time: what every start needs
+        // travels in two files, not in the dozens that sharing by screen would make.
+        codeSplitting: {
+          groups: [
+            { name: 'framework', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/ },
+            {
+              name: 'start-up',
+              test: /[\\/]app[\\/]src[\\/](platform|config)[\\/]|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
+            },
+          ],
+        },
       },
     },
   },

@@ -1,19 +1,142 @@
 import { createHash } from 'node:crypto';
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+import type { BuildSettings } from './build-settings.ts';
+import { LOADER_CONFIG_FILE, loaderConfigScript } from './loader-config.ts';
 
 export const CACHE_BUSTER_FILE = 'system.cachebuster.json';
 
-/** Writes a content hash of every emitted file beside the page. */
-export function cacheBuster(): Plugin {
+export interface CacheBusterEntry {
+  hash: string;
+  styles?: string[];
+}
+export type CacheBusterTable = Record<string, CacheBusterEntry>;
+
+export interface StartUp {
+  /** The host page whose start is sped up. */
+  page: string;
+  /** Screens shown around sign-in: their entries come with the loader configuration. */
+  screens: string[];
+  /** Of those, the screens of the first start, fetched alongside the page. */
+  first: string[];
+}
+
+function contentHash(output: OutputChunk | OutputAsset): string {
+  const content = output.type === 'chunk' ? output.code : output.source;
+  return createHash('sha256').update(content).digest('hex').slice(0, 16);
+}
+
+/** A chunk and every chunk it imports statically, each once. */
+function staticClosure(bundle: OutputBundle, start: OutputChunk): OutputChunk[] {
+  const seen = new Map<string, OutputChunk>();
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName)) return;
+    seen.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  visit(start);
+  return [...seen.values()];
+}
+
+function stylesOf(chunks: OutputChunk[]): string[] {
+  return [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+}
+
+function pageEntry(bundle: OutputBundle, page: string): OutputChunk | undefined {
+  const html = bundle[page];
+  if (html?.type !== 'asset') return undefined;
+  const script = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(String(html.source));
+  const chunk = script ? bundle[script[1]] : undefined;
+  return chunk?.type === 'chunk' ? chunk : undefined;
+}
+
+/** What the page starts fetching at once: the first screens and the modules it imports right after it runs. */
+function startUpHints(
+  bundle: OutputBundle,
+  table: CacheBusterTable,
+  entry: OutputChunk,
+  first: string[],
+  hinted: Set<string>,
+): string {
+  const atOnce = staticClosure(bundle, entry).map((chunk) => chunk.fileName);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const roots = [
+    ...entry.dynamicImports.map((name) => bundle[name]),
+    ...first.map((moduleId) => bundle[`${moduleId}.js`]),
+  ];
+  for (const root of roots) {
+    if (root?.type !== 'chunk') continue;
+    const chunks = staticClosure(bundle, root);
+    for (const chunk of chunks) if (!atOnce.includes(chunk.fileName)) scripts.add(chunk.fileName);
+    for (const style of stylesOf(chunks)) if (!hinted.has(style)) styles.add(style);
+  }
+  // Screens are imported with their hash query; the hint must name the very same address.
+  const address = (file: string) => (file.startsWith('src/') ? `./${file}?hash=${table[file].hash}` : `./${file}`);
+  return [
+    ...[...scripts].map((file) => `<link rel="modulepreload" href="${address(file)}">`),
+    // In the same request mode as the sheets the app then links (the bundler links its own so).
+    ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
+  ]
+    .map((line) => `    ${line}\n`)
+    .join('');
+}
+
+/**
+ * Writes a content hash of every emitted file beside the page, with the style sheets each
+ * screen needs (the build splits styles by screen). The start-up screens' entries also go into
+ * the loader configuration, and the host page starts fetching the first screens at once, so
+ * the start waits on no chain of lookups.
+ */
+export function cacheBuster(settings: BuildSettings, startUp: StartUp): Plugin {
   return {
     name: 'cache-buster',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const table: Record<string, { hash: string }> = {};
+      const table: CacheBusterTable = {};
+      const entry = pageEntry(bundle, startUp.page);
       for (const [fileName, output] of Object.entries(bundle)) {
-        const content = output.type === 'chunk' ? output.code : output.source;
-        table[fileName] = { hash: createHash('sha256').update(content).digest('hex').slice(0, 16) };
+        table[fileName] = { hash: contentHash(output) };
+        if (output.type === 'chunk' && output.isEntry && fileName.startsWith('src/')) {
+          const styles = stylesOf(staticClosure(bundle, output));
+          if (styles.length > 0) table[fileName].styles = styles;
+        }
+      }
+
+      // The page's own style sheets would hold back the launch screen's paint: they are only
+      // fetched at once, and the first screen applies them before it draws.
+      const page = bundle[startUp.page];
+      const linked: string[] = [];
+      if (page?.type === 'asset') {
+        page.source = String(page.source).replace(
+          /<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g,
+          (_link, file: string) => {
+            linked.push(file);
+            return `<link rel="preload" as="style" crossorigin href="./${file}">`;
+          },
+        );
+        const first = table[`${startUp.first[0]}.js`];
+        if (first && linked.length > 0) first.styles = [...new Set([...linked, ...(first.styles ?? [])])];
+      }
+
+      const early: CacheBusterTable = {};
+      for (const moduleId of startUp.screens) {
+        const found = table[`${moduleId}.js`];
+        if (found) early[`${moduleId}.js`] = found;
+      }
+      const config = bundle[LOADER_CONFIG_FILE];
+      if (config?.type === 'asset') config.source = loaderConfigScript(settings, early);
+
+      if (page?.type === 'asset' && entry) {
+        const hints = startUpHints(bundle, table, entry, startUp.first, new Set(linked));
+        page.source = String(page.source).replace('</head>', `${hints}  </head>`);
+      }
+      for (const name of [LOADER_CONFIG_FILE, startUp.page]) {
+        if (bundle[name]) table[name] = { hash: contentHash(bundle[name]) };
       }
       this.emitFile({ type: 'asset', fileName: CACHE_BUSTER_FILE, source: JSON.stringify(table) });
     },

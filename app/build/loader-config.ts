@@ -1,14 +1,19 @@
 import type { Plugin } from 'vite';
 import type { BuildSettings } from './build-settings.ts';
+import type { CacheBusterTable } from './cache-buster.ts';
 
 export const LOADER_CONFIG_FILE = 'loader-config.js';
 
-/** The script the host page runs first: it defines the globals the app reads at start. */
-export function loaderConfigScript(settings: BuildSettings): string {
+/**
+ * The script the host page runs first: it defines the globals the app reads at start, and the
+ * build adds the start-up screens' cache-buster entries.
+ */
+export function loaderConfigScript(settings: BuildSettings, startupCacheHash: CacheBusterTable = {}): string {
   return [
     `var quarv_version = ${JSON.stringify(settings.version)};`,
     `var quarv_profile = ${JSON.stringify(settings.profile)};`,
     'var cache_hash = null;',
+    `var startupCacheHash = ${JSON.stringify(startupCacheHash)};`,
     '',
   ].join('\n');
 }

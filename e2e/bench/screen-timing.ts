@@ -5,7 +5,7 @@ import { createDatabase } from '../../server/src/db/connection';
 import { seedCatalogue } from '../../server/bench/seed-catalogue';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startShopServer, type ShopServer } from '../support/shop-server';
-import { lastSmsCode, freshPhone } from '../support/sms-outbox';
+import { ownerByApi } from '../support/api-owner';
 
 /** A slow phone: Chromium's CPU slowed four times. */
 export const CPU_SLOWDOWN = 4;
@@ -24,23 +24,14 @@ export async function largeShop(seed: { categories?: number } = {}): Promise<Scr
     executablePath: findChromium() ?? undefined,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const phone = freshPhone();
-  await fetch(`${shop.url}/s/auth/send_verify?phone=${phone}`);
-  const code = await lastSmsCode(shop.smsOutbox, phone);
-  const reg = (await (
-    await fetch(`${shop.url}/s/auth/reg?code=${code}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, password: 'secret123' }),
-    })
-  ).json()) as { payload: { token: string; corp_id: string } };
+  const owner = await ownerByApi(shop);
   const db = createDatabase({ dataDir: shop.dataDir, databaseUrl: null });
-  await seedCatalogue(db, reg.payload.corp_id, seed);
+  await seedCatalogue(db, owner.corp_id, seed);
   await db.destroy();
   return {
     shop,
     browser,
-    token: reg.payload.token,
+    token: owner.token,
     async close() {
       await browser.close();
       await shop.stop();

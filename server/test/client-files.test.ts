@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LONG_CACHE, NO_CACHE } from '../src/http/client-files';
 import { createTestApp, type TestApp } from './helpers/test-app';
@@ -23,6 +24,10 @@ describe('the built client', () => {
     for (const [name, content] of Object.entries(files)) {
       mkdirSync(dirname(join(dist, name)), { recursive: true });
       writeFileSync(join(dist, name), content);
+    }
+    for (const name of ['index.html', 'assets/main-Cx1f9a.js']) {
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(files[name]));
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(files[name]));
     }
     t = await createTestApp({ env: { APP_DIST: dist } });
   });
@@ -68,6 +73,22 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(files[url.slice(1).split('?')[0]]);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/', 'index.html'],
+    ['/assets/main-Cx1f9a.js', 'assets/main-Cx1f9a.js'],
+  ])('sends %s as the copy the build packed, in the best coding the browser takes', async (url, file) => {
+    const asked = (coding: string) => t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': coding } });
+    const br = await asked('gzip, deflate, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(files[file]);
+    const gz = await asked('gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(files[file]);
+    const plain = await asked('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(files[file]);
   });
 });
 

@@ -1,3 +1,7 @@
+// With the framework, not the page: the launch screen paints before any style sheet arrives.
+// The icon font itself is fetched only when a screen first draws an icon.
+import 'material-icons/iconfont/filled.css';
+import '../styles/app.css';
 import { createApp } from 'vue';
 import { quarvWidgets } from 'quarv-utils/widgets';
 import { appControls } from '../controls/register-controls';

@@ -30,7 +30,13 @@ export class MainRouter {
         props: (route) => ({ param: { ...route.query } }),
       });
     }
-    // The address the page was opened at was read before any route existed.
+  }
+
+  /**
+   * Shows the address the page was opened at, which was read before any route existed. Called
+   * by the shell once signed in, so no screen of the main router is fetched before that.
+   */
+  start(): void {
     this.router.replace(this.router.currentRoute.value.fullPath).catch((error: unknown) => console.error(error));
   }
 

@@ -39,6 +39,7 @@ export class AppMobVM {
     // gone; the next shell installs its own.
     this.http.auth_faild = (url) => this.auth_faild(url);
     this.avatar = this.auth.current_user?.avatar ?? '';
+    this.mainRouter.start();
   }
 
   async attached(): Promise<void> {

@@ -20,6 +20,7 @@ function serveTable(status: number, body: string) {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  globalThis.startupCacheHash = undefined;
 });
 
 describe('hash lookup', () => {
@@ -59,6 +60,37 @@ describe('hash lookup', () => {
       element.remove();
     }
     expect(loader.initBaseUrl()).toBe(base);
+  });
+
+  it('is the folder of the page otherwise, so a build under a sub-path finds its screens beside it', () => {
+    const page = { querySelector: () => null, location: { href: 'https://shop.test/shop/index.html?token=t#/home' } };
+    expect(loader.initBaseUrl(page as unknown as Document)).toBe('https://shop.test/shop/');
+  });
+});
+
+describe('start-up screens', () => {
+  it('are located from the entries that came with the page, and the table is fetched only for other screens', async () => {
+    const loader = await freshLoader();
+    globalThis.startupCacheHash = {
+      'src/entry/preauth.js': { hash: 's1', styles: ['assets/preauth-1.css', 'assets/kit-2.css'] },
+    };
+    const fetchMock = serveTable(
+      200,
+      JSON.stringify({ 'src/jxc/xiaoshou.js': { hash: 'x9', styles: ['assets/x.css'] } }),
+    );
+
+    expect(await loader.locateModule(`${base}src/entry/preauth.js`)).toBe(`${base}src/entry/preauth.js?hash=s1`);
+    expect(loader.viewAddress('src/entry/preauth')).toBe('src/entry/preauth.js?hash=s1');
+    expect(await loader.screenStyles(`${base}src/entry/preauth.js`)).toEqual([
+      `${base}assets/preauth-1.css`,
+      `${base}assets/kit-2.css`,
+    ]);
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    expect(await loader.locateModule(`${base}src/jxc/xiaoshou.js`)).toBe(`${base}src/jxc/xiaoshou.js?hash=x9`);
+    expect(await loader.screenStyles(`${base}src/jxc/xiaoshou.js`)).toEqual([`${base}assets/x.css`]);
+    expect(await loader.screenStyles(`${base}src/jxc/jinhuo.js`)).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

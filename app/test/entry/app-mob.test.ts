@@ -32,7 +32,7 @@ class CountingBrandCheck {
 /** A signed-in shell, activated as its view does; `published` records the app events. */
 function aShell(user = anOwner(), kind: typeof AppMobVM = AppMobVM) {
   const app = signedIn(user);
-  const mainRouter = { navigate: vi.fn(async () => undefined) };
+  const mainRouter = { navigate: vi.fn(async () => undefined), start: vi.fn() };
   const brandCheck = new CountingBrandCheck();
   container.register(MainRouter, mainRouter as unknown as MainRouter);
   container.register(EventBus, new EventBus());

@@ -40,7 +40,10 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
-    index: 'index.html',
+    // The page at "/" is sent as the file it is, so that its packed copies are found as for any file.
+    index: false,
+    // The build writes a brotli and a gzip copy beside each text file; those go as they are.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
       reply.header('cache-control', cacheControlFor(appDist, file));
@@ -50,4 +53,5 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
       if (policy) reply.header('content-security-policy', policy);
     },
   });
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }
