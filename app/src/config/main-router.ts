@@ -30,14 +30,21 @@ export class MainRouter {
         props: (route) => ({ param: { ...route.query } }),
       });
     }
+    // The address the page was opened at was read before any route existed. One that names no
+    // screen (a marker the sign-in page of another site added) becomes the default address,
+    // without a navigation: nothing is fetched before sign-in.
+    const { history } = this.router.options;
+    this.router
+      .isReady()
+      .then(() => {
+        if (this.router.resolve(history.location).matched.length === 0) history.replace('/');
+      })
+      .catch((error: unknown) => console.error(error));
   }
 
-  /**
-   * Shows the address the page was opened at, which was read before any route existed. Called
-   * by the shell once signed in, so no screen of the main router is fetched before that.
-   */
+  /** Shows the page's address; called by the shell once signed in, so no screen is fetched before that. */
   start(): void {
-    this.router.replace(this.router.currentRoute.value.fullPath).catch((error: unknown) => console.error(error));
+    this.router.replace(this.router.options.history.location).catch((error: unknown) => console.error(error));
   }
 
   /** Back to the default address, replacing the current entry; the shell showing it is going away. */
