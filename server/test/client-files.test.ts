@@ -89,6 +89,10 @@ describe('the built client', () => {
     const plain = await asked('identity');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(files[file]);
+    for (const packed of [br, gz]) {
+      expect(packed.headers['cache-control']).toBe(plain.headers['cache-control']);
+      expect(packed.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+    }
   });
 });
 

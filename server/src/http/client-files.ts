@@ -45,7 +45,9 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
     // The build writes a brotli and a gzip copy beside each text file; those go as they are.
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => {
+    setHeaders: (reply, sent) => {
+      // A packed copy answers for the file it was made from.
+      const file = sent.replace(/\.(br|gz)$/, '');
       reply.header('cache-control', cacheControlFor(appDist, file));
       // A worker script runs under the policy of its own answer, so the app's files carry the
       // phone page's: the code reader's worker compiles WebAssembly, which an API policy forbids.
