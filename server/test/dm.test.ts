@@ -112,6 +112,14 @@ describe('clearing data', () => {
     }
   });
 
+  it('clearing the business data leaves every account at its opening balance, as if nothing was booked', async () => {
+    const { shop } = await aBusyShop();
+    const opening = (await chartOf(shop)).list.map((k) => [k.bianhao, k.qichu_yue]);
+    expect((await chartOf(shop)).list.some((k) => k.qimo_yue !== k.qichu_yue)).toBe(true);
+    await shop.get('dm/clear_biz');
+    expect((await chartOf(shop)).list.map((k) => [k.bianhao, k.qimo_yue])).toEqual(opening);
+  });
+
   it('clearing all writes the starting chart again, so the books work at once', async () => {
     const { shop, corpId } = await aBusyShop();
     const fresh = (await chartOf(api(t, (await registerOwner(t)).headers))).list.map((k) => [k.bianhao, k.title]);

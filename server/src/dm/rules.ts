@@ -26,6 +26,9 @@ export function clearCompany(db: Kysely<Database>, auth: SessionAuth, degree: Cl
     for (const table of tablesOf(KINDS[degree])) {
       await sql`delete from ${sql.table(table)} where corp_id = ${auth.corpId}`.execute(trx);
     }
+    // The chart keeps each account's movements beside it; with the vouchers gone they are none.
+    if (degree === 'biz')
+      await trx.updateTable('kemu').set({ net_debit: 0 }).where('corp_id', '=', auth.corpId).execute();
     if (degree === 'all') await seedNewCompany(trx, auth.corpId);
     if (degree !== 'biz') await catalogueChanged(trx, auth.corpId);
   });
