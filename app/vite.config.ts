@@ -12,6 +12,7 @@ import { contentPolicy } from './build/content-policy.ts';
 import { widgetIconFont } from './build/widget-icon-font.ts';
 import { noRemoteWasm } from './build/no-remote-wasm.ts';
 import { inlineStyle } from './build/inline-style.ts';
+import { inlineMarkup } from './build/inline-markup.ts';
 import { precompress } from './build/precompress.ts';
 
 const settings = readBuildSettings();
@@ -35,17 +36,25 @@ export default defineConfig({
   plugins: [
     widgetIconFont(),
     inlineStyle(root),
+    inlineMarkup(root),
     noRemoteWasm(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     routeScreens(root, screens),
     loaderConfig(settings),
     contentPolicy(settings.addresses),
-    cacheBuster(settings, {
-      page: 'index.html',
-      screens: [ROOT_MODULE, ...RouterConfig.BootStrap_Route.map((r) => r.moduleId), HOME_MODULE],
-      first: [ROOT_MODULE, 'src/entry/preauth'],
-    }),
+    cacheBuster(settings, [
+      {
+        page: 'index.html',
+        screens: [ROOT_MODULE, ...RouterConfig.BootStrap_Route.map((r) => r.moduleId), HOME_MODULE],
+        first: [ROOT_MODULE, 'src/entry/preauth'],
+      },
+      {
+        page: 'wx.html',
+        screens: [WX_ROOT_MODULE, ...Object.values(WX_SCREENS), 'src/corp_auth/bind_wx', 'src/corp_auth/reg_wx'],
+        first: [WX_ROOT_MODULE, WX_SCREENS.preauth],
+      },
+    ]),
     precompress(),
   ],
   build: {

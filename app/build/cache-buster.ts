@@ -86,19 +86,19 @@ function startUpHints(
 }
 
 /**
- * Writes a content hash of every emitted file beside the page, with the style sheets each
+ * Writes a content hash of every emitted file beside the pages, with the style sheets each
  * screen needs (the build splits styles by screen). The start-up screens' entries also go into
- * the loader configuration, and the host page starts fetching the first screens at once, so
+ * the loader configuration, and each host page starts fetching its first screens at once, so
  * the start waits on no chain of lookups.
  */
-export function cacheBuster(settings: BuildSettings, startUp: StartUp): Plugin {
+export function cacheBuster(settings: BuildSettings, startUps: StartUp[]): Plugin {
   return {
     name: 'cache-buster',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const table: CacheBusterTable = {};
-      const entry = pageEntry(bundle, startUp.page);
+      const entries = startUps.map((startUp) => pageEntry(bundle, startUp.page));
       for (const [fileName, output] of Object.entries(bundle)) {
         table[fileName] = { hash: contentHash(output) };
         if (output.type === 'chunk' && output.isEntry && fileName.startsWith('src/')) {
@@ -107,35 +107,41 @@ export function cacheBuster(settings: BuildSettings, startUp: StartUp): Plugin {
         }
       }
 
-      // The page's own style sheets would hold back the launch screen's paint: they are only
+      // A page's own style sheets would hold back the launch screen's paint: they are only
       // fetched at once, and the first screen applies them before it draws.
-      const page = bundle[startUp.page];
-      const linked: string[] = [];
-      if (page?.type === 'asset') {
+      const linked = startUps.map((startUp) => {
+        const page = bundle[startUp.page];
+        const files: string[] = [];
+        if (page?.type !== 'asset') return files;
         page.source = String(page.source).replace(
           /<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g,
           (_link, file: string) => {
-            linked.push(file);
+            files.push(file);
             return `<link rel="preload" as="style" crossorigin href="./${file}">`;
           },
         );
         const first = table[`${startUp.first[0]}.js`];
-        if (first && linked.length > 0) first.styles = [...new Set([...linked, ...(first.styles ?? [])])];
-      }
+        if (first && files.length > 0) first.styles = [...new Set([...files, ...(first.styles ?? [])])];
+        return files;
+      });
 
+      // One loader configuration serves every page: it carries the start-up screens of all.
       const early: CacheBusterTable = {};
-      for (const moduleId of startUp.screens) {
+      for (const moduleId of startUps.flatMap((startUp) => startUp.screens)) {
         const found = table[`${moduleId}.js`];
         if (found) early[`${moduleId}.js`] = found;
       }
       const config = bundle[LOADER_CONFIG_FILE];
       if (config?.type === 'asset') config.source = loaderConfigScript(settings, early);
 
-      if (page?.type === 'asset' && entry) {
-        const hints = startUpHints(bundle, table, entry, startUp.first, new Set(linked));
+      startUps.forEach((startUp, i) => {
+        const page = bundle[startUp.page];
+        const entry = entries[i];
+        if (page?.type !== 'asset' || !entry) return;
+        const hints = startUpHints(bundle, table, entry, startUp.first, new Set(linked[i]));
         page.source = String(page.source).replace('</head>', `${hints}  </head>`);
-      }
-      for (const name of [LOADER_CONFIG_FILE, startUp.page]) {
+      });
+      for (const name of [LOADER_CONFIG_FILE, ...startUps.map((startUp) => startUp.page)]) {
         if (bundle[name]) table[name] = { hash: contentHash(bundle[name]) };
       }
       this.emitFile({ type: 'asset', fileName: CACHE_BUSTER_FILE, source: JSON.stringify(table) });

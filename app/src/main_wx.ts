@@ -1,5 +1,3 @@
-import 'material-icons/iconfont/filled.css';
-import './styles/app.css';
 import { startInHost } from './config/start-in-host';
 import { consoleLog } from './platform/console-log';
 
