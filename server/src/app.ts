@@ -13,7 +13,7 @@ import { answerClientError } from './http/client-errors';
 import { installCompression } from './http/compression';
 import { installControlCharacterCheck } from './http/control-characters';
 import { answerError, installErrorHandler } from './http/error-handler';
-import { loggerOptions, type LogOptions } from './http/logging';
+import { installRequestLog, loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
 import { API_PREFIX, installSessionCheck } from './http/session';
 import { resources } from './resources';
@@ -36,6 +36,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, ...options.logger }),
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: answerError,
     // An amount the phone computed stays a number and a typed one text (see ComputedMoneyField).
@@ -60,6 +61,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandler(app);
+  installRequestLog(app);
   installSecurityHeaders(app);
   installControlCharacterCheck(app);
   await installCompression(app);

@@ -48,3 +48,19 @@ it('keeps sign-in tokens, cookies, passwords, codes and whole phone numbers out 
   expect(text).toContain('[redacted]');
   for (const secret of [user.token, ...Object.values(secrets)]) expect(text).not.toContain(secret);
 });
+
+it('writes one short line per request: method, address with its secrets hidden, status and time', async () => {
+  const user = await t.signIn();
+  const before = log.lines.length;
+  await t.app.inject({ method: 'GET', url: '/s/corp_user/list_by_corp?token=tk-Secret-5', headers: user.headers });
+  const lines = log.lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatchObject({
+    msg: 'request',
+    method: 'GET',
+    url: '/s/corp_user/list_by_corp?token=[redacted]',
+    status: 200,
+    ms: expect.any(Number),
+  });
+  expect(JSON.stringify(lines[0])).not.toContain(user.token);
+});

@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type KyselyConfig } from 'kysely';
 import type { Database } from './schema';
 import { ImmediateSqliteDialect } from './sqlite-dialect';
+import { withStatementCache } from './statement-cache';
 
 export interface DatabaseSettings {
   dataDir: string;
@@ -16,6 +17,8 @@ export interface DatabaseSettings {
   sqliteSynchronous?: 'FULL' | 'NORMAL';
   /** Told when an idle PostgreSQL connection breaks (server restart); the pool replaces it. */
   onIdleConnectionError?: (error: Error) => void;
+  /** Told every statement as it goes to the driver, with its values (benchmarks replay them). */
+  traceStatements?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 const SQLITE_FILE = 'shop.db';
@@ -25,22 +28,39 @@ const INT8_OID = 20;
 
 /** The shop database: PostgreSQL when an address is given, otherwise the SQLite file under the data folder. */
 export function createDatabase(settings: DatabaseSettings): Kysely<Database> {
+  const config = { log: tracing(settings.traceStatements) };
   return settings.databaseUrl
-    ? createPostgres(settings.databaseUrl, settings.onIdleConnectionError ?? ((error) => console.error(error)))
-    : createSqlite(settings.dataDir, settings.sqliteSynchronous ?? 'FULL');
+    ? createPostgres(settings.databaseUrl, settings.onIdleConnectionError ?? ((error) => console.error(error)), config)
+    : createSqlite(settings.dataDir, settings.sqliteSynchronous ?? 'FULL', config);
 }
 
-function createSqlite(dataDir: string, synchronous: 'FULL' | 'NORMAL'): Kysely<Database> {
+type Options = Pick<KyselyConfig, 'log'>;
+
+function tracing(trace: DatabaseSettings['traceStatements']): KyselyConfig['log'] {
+  if (!trace) return undefined;
+  return (event) => {
+    if (event.level === 'query') trace(event.query.sql, event.query.parameters);
+  };
+}
+
+function createSqlite(dataDir: string, synchronous: 'FULL' | 'NORMAL', options: Options): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(join(dataDir, SQLITE_FILE));
   file.pragma('journal_mode = WAL');
   file.pragma(`synchronous = ${synchronous}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
+  return new Kysely<Database>({
+    ...options,
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
+  });
 }
 
-function createPostgres(connectionString: string, onIdleConnectionError: (error: Error) => void): Kysely<Database> {
+function createPostgres(
+  connectionString: string,
+  onIdleConnectionError: (error: Error) => void,
+  options: Options,
+): Kysely<Database> {
   // A per-pool parser, so the process-wide pg defaults stay untouched.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -50,5 +70,5 @@ function createPostgres(connectionString: string, onIdleConnectionError: (error:
   };
   const pool = new pg.Pool({ connectionString, types, max: 10 });
   pool.on('error', onIdleConnectionError);
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ ...options, dialect: new PostgresDialect({ pool }) });
 }

@@ -23,6 +23,8 @@ export interface TestAppOptions {
   clock?: Clock;
   /** Changes to the settings that no environment variable makes. */
   configure?(config: AppConfig): void;
+  /** Told every statement the app sends to the database. */
+  traceStatements?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 export interface SignedIn {
@@ -53,7 +55,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     ...options.env,
   });
   options.configure?.(config);
-  const db = createDatabase(config);
+  const db = createDatabase({ ...config, traceStatements: options.traceStatements });
   await migrateToLatest(db);
   const clock = options.clock ?? systemClock;
   const app = await build({ config, db, clock, logger: options.logStream ? { stream: options.logStream } : false });

@@ -1,0 +1,203 @@
+// How close a write through the whole server comes to the database's own speed. One /pz/create
+// is recorded as the statements it sends to the driver; those are replayed straight on the bare
+// driver with the server's settings (the floor), and the same request is sent over HTTP to a
+// server in a process of its own, at 1 and at 32 clients, on SQLite and (with TEST_DATABASE_URL)
+// on PostgreSQL, side by side in one run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import { join, resolve } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { newId } from '../src/db/ids';
+import { registerOwner } from '../test/helpers/accounts';
+import { aVoucher, api, chartOf } from '../test/helpers/books';
+import { createTestApp, type TestApp } from '../test/helpers/test-app';
+
+const SECONDS = 3;
+const CLIENTS = [1, 32];
+
+interface Statement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+interface Run {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** `clients` loops, each doing `once` back to back for the bench's seconds. */
+async function load(clients: number, once: () => Promise<void>): Promise<Run> {
+  const latencies: number[] = [];
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < end) {
+        const started = performance.now();
+        await once();
+        latencies.push(performance.now() - started);
+      }
+    }),
+  );
+  latencies.sort((a, b) => a - b);
+  return { perSecond: latencies.length / SECONDS, p50: percentile(latencies, 50), p99: percentile(latencies, 99) };
+}
+
+/** Fresh ids where the recorded request made new rows, so every replay writes rows of its own. */
+function withFreshIds(statements: Statement[], made: Set<string>): Statement[] {
+  const fresh = new Map([...made].map((id) => [id, newId()]));
+  return statements.map(({ sql, parameters }) => ({
+    sql,
+    parameters: parameters.map((value) => (typeof value === 'string' && fresh.has(value) ? fresh.get(value) : value)),
+  }));
+}
+
+function sqliteFloor(dataDir: string, synchronous: string, statements: Statement[], made: Set<string>) {
+  const file = new SQLite(join(dataDir, 'shop.db'));
+  file.pragma('journal_mode = WAL');
+  file.pragma(`synchronous = ${synchronous}`);
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  // A driver user's best: each statement (the transaction's begin and commit among them) prepared once.
+  const prepared = statements.map(({ sql }) => file.prepare(sql));
+  return {
+    async once() {
+      withFreshIds(statements, made).forEach(({ parameters }, i) => {
+        const statement = prepared[i];
+        if (statement.reader) statement.all(...parameters);
+        else statement.run(...parameters);
+      });
+      // The database is one thread's work; the clients take turns as requests do on the server.
+      await new Promise((done) => setImmediate(done));
+    },
+    close: () => file.close(),
+  };
+}
+
+function postgresFloor(databaseUrl: string, statements: Statement[], made: Set<string>) {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  return {
+    async once() {
+      const replay = withFreshIds(statements, made);
+      // One connection for the lot, as the server's transaction holds one.
+      const client = await pool.connect();
+      try {
+        for (const { sql, parameters } of replay) await client.query(sql, parameters as unknown[]);
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolveUrl, reject) => {
+    const seen: string[] = [];
+    const onData = (chunk: Buffer) => {
+      const text = chunk.toString();
+      if (seen.length < 50) seen.push(text);
+      const found = /listening on (http:\/\/[^\s"]+)/.exec(text);
+      if (found) resolveUrl({ url: found[1].replace(/\/$/, ''), child });
+    };
+    // The server logs every request; the lines are read and dropped, as a log collector would.
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${seen.join('')}`)));
+  });
+}
+
+function post(agent: Agent, url: string, token: string, body: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const answer = JSON.parse(Buffer.concat(chunks).toString()) as { ok: boolean; msg: string };
+          if (answer.ok) done();
+          else fail(new Error(answer.msg));
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+function line(label: string, run: Run): string {
+  return `${label} ${run.perSecond.toFixed(0)}/s, p50 ${run.p50.toFixed(2)} ms, p99 ${run.p99.toFixed(2)} ms`;
+}
+
+async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
+  process.env.TEST_DB = kind === 'PostgreSQL' ? 'pg' : '';
+  let recording: Statement[] | null = null;
+  const t: TestApp = await createTestApp({
+    traceStatements: (sql, parameters) => recording?.push({ sql, parameters: [...parameters] }),
+  });
+  try {
+    const owner = await registerOwner(t);
+    const { byCode } = await chartOf(api(t, owner.headers));
+    const body = JSON.stringify(aVoucher({ jf_kmid: byCode('1001').id, df_kmid: byCode('605101').id }));
+    const create = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/s/pz/create',
+        headers: { ...owner.headers, 'content-type': 'application/json' },
+        payload: body,
+      });
+    await create();
+    recording = [];
+    const answer = (await create()).json() as { payload: { id: string } };
+    const statements = recording as Statement[];
+    recording = null;
+    const made = new Set([answer.payload.id]);
+
+    const env = { DATA_DIR: t.config.dataDir, DATABASE_URL: t.config.databaseUrl ?? '' };
+    const floor =
+      kind === 'SQLite'
+        ? sqliteFloor(t.config.dataDir, t.config.sqliteSynchronous, statements, made)
+        : postgresFloor(t.config.databaseUrl ?? '', statements, made);
+    const server = await startServer(env);
+    const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...CLIENTS) });
+    try {
+      const settings = kind === 'SQLite' ? `WAL, synchronous=${t.config.sqliteSynchronous}` : 'pool of 10';
+      console.log(`/pz/create on ${kind} (${settings}): ${statements.length} statements per request`);
+      for (const clients of CLIENTS) {
+        const bare = await load(clients, floor.once);
+        const http = await load(clients, () => post(agent, `${server.url}/s/pz/create`, owner.token, body));
+        console.log(
+          `  ${String(clients).padStart(2)} client${clients === 1 ? ' ' : 's'}: ${line('HTTP', http)} | ` +
+            `${line('driver floor', bare)} | HTTP at ${((100 * http.perSecond) / bare.perSecond).toFixed(0)} % of the floor`,
+        );
+      }
+    } finally {
+      agent.destroy();
+      server.child.kill('SIGTERM');
+      await new Promise((done) => server.child.once('exit', done));
+      await floor.close();
+    }
+  } finally {
+    await t.close();
+  }
+}
+
+await measure('SQLite');
+if (process.env.TEST_DATABASE_URL) await measure('PostgreSQL');
+else console.log('/pz/create on PostgreSQL: set TEST_DATABASE_URL to a server to measure it too');
