@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     env: { TEST_DB: 'sqlite' },
     testTimeout: 20000,
+    // A file's fresh database is migrated in its beforeAll; on a busy machine PostgreSQL takes a while.
+    hookTimeout: 60000,
   },
 });
