@@ -16,8 +16,14 @@ export class ShellPage {
   /** Opens a menu group and taps one of its entries. */
   async go(group: string, entry: string): Promise<void> {
     await this.openMenu();
-    await this.sideMenu().getByRole('button', { name: group }).click();
-    await this.sideMenu().getByText(entry, { exact: true }).click();
+    const header = this.sideMenu().getByRole('button', { name: group });
+    const link = this.sideMenu().getByText(entry, { exact: true });
+    // On a loaded machine a tap during the menu's slide-in can miss the header: tap until it unfolds.
+    await expect(async () => {
+      if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+      await expect(link).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await link.click();
   }
 
   /** Taps a menu entry that belongs to no group. */
