@@ -5,6 +5,16 @@ import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
 
+/**
+ * The account with every field of the form as text. A field left undefined would keep the text
+ * of the previous opening on screen (a password typed for another account included) while the
+ * record stays without it.
+ */
+function formOf(user: CorpUser): CorpUser {
+  const { username = '', nickname = '', phone = '' } = user;
+  return Object.assign(new CorpUser(), user, { username, password: user.password ?? '', nickname, phone });
+}
+
 /** The form of one staff account, for a new one or an existing one. */
 export class UserDetailsModal extends ModalControl<Envelope<CorpUser>> {
   static inject = () => [CorpAuthService, Dialogs];
@@ -32,7 +42,7 @@ export class UserDetailsModal extends ModalControl<Envelope<CorpUser>> {
       this.isNew = false;
       void this.load(kh.id ?? '');
     } else {
-      this.user = new CorpUser();
+      this.user = formOf(new CorpUser());
       this.isNew = true;
       this.data_loaded = true;
     }
@@ -62,7 +72,7 @@ export class UserDetailsModal extends ModalControl<Envelope<CorpUser>> {
   private async load(id: string): Promise<void> {
     const user = await this.loadRecord(() => this.auth.get_by_id(id), '该员工不存在');
     if (!user) return;
-    this.user = user;
+    this.user = formOf(user);
     this.data_loaded = true;
   }
 }
