@@ -1,5 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
+import { ListRefusedError } from './list-request';
 
 export const ERROR_TITLE = '出错啦！';
 const NO_ANSWER = '网络异常，请稍后重试';
@@ -15,12 +16,13 @@ export async function withLoading<T>(dialogs: Dialogs, request: () => Promise<T>
 }
 
 /**
- * Tells the user that a request got no usable answer. An expired sign-in is not repeated here:
- * the main shell has already told the user and is ending the sign-in.
+ * Tells the user that a request got no usable answer, in the server's words when it refused with
+ * some. An expired sign-in is not repeated here: the main shell has already told the user and is
+ * ending the sign-in.
  */
 export function tellRequestFailed(dialogs: Dialogs, error: unknown): void {
   if (error instanceof HttpAuthError) return;
-  dialogs.alert(NO_ANSWER, ERROR_TITLE);
+  dialogs.alert(error instanceof ListRefusedError ? error.refusal : NO_ANSWER, ERROR_TITLE);
 }
 
 /**

@@ -10,17 +10,30 @@ import { aCategory, catalogueOnServer } from '../jxc/catalogue';
 import { chartOnServer } from '../kemu/chart';
 import { aKeHu, shopOnServer } from '../kehu/shop';
 
-const refusal = { ok: false, msg: '服务器错误', payload: null };
+const refusal = (msg: string) => JSON.stringify({ ok: false, msg, payload: null });
+const NO_ANSWER = '网络异常，请稍后重试';
 
-const badAnswers: [string, () => Response][] = [
-  ['status 500 with an envelope', () => new Response(JSON.stringify(refusal), { status: 500 })],
-  ['status 200 with an envelope', () => new Response(JSON.stringify(refusal), { status: 200 })],
-  ['status 200 with null', () => new Response('null', { status: 200 })],
+/** Each bad answer and what the user is told: a refusal in its own words, anything else as no answer. */
+const badAnswers: [string, () => Response, string][] = [
+  [
+    'status 500 with an envelope',
+    () => new Response(refusal('服务器出错了，请稍后再试'), { status: 500 }),
+    '服务器出错了，请稍后再试',
+  ],
+  [
+    'status 422, past the list limit',
+    () => new Response(refusal('记录超过100000条，无法一次全部列出'), { status: 422 }),
+    '记录超过100000条，无法一次全部列出',
+  ],
+  ['status 200 with an envelope', () => new Response(refusal('服务器错误'), { status: 200 }), '服务器错误'],
+  ['status 200 with an envelope without a message', () => new Response(refusal(''), { status: 200 }), NO_ANSWER],
+  ['status 200 with null', () => new Response('null', { status: 200 }), NO_ANSWER],
   [
     'no answer at all',
     () => {
       throw new TypeError('Failed to fetch');
     },
+    NO_ANSWER,
   ],
 ];
 
@@ -91,17 +104,17 @@ describe('a list request that gets no list', () => {
     ['customers', customerScreen, ['张三超市', '李四便利店']],
   ];
   const cases = screens.flatMap(([screen, make, titles]) =>
-    badAnswers.map(([answer, bad]) => [screen, answer, make, titles, bad] as const),
+    badAnswers.map(([answer, bad, told]) => [screen, answer, make, titles, bad, told] as const),
   );
 
   it.each(cases)(
     '%s, %s: the user is told, nothing is kept, the next good answer shows',
-    async (_screen, _answer, make, titles, bad) => {
+    async (_screen, _answer, make, titles, bad, told) => {
       const screen = make();
       screen.server.on(screen.route, bad);
       await screen.show();
       expect(screen.shown()).toEqual([]);
-      expect(screen.dialogs.texts('alert')).toEqual(['网络异常，请稍后重试']);
+      expect(screen.dialogs.texts('alert')).toEqual([told]);
 
       screen.server.on(screen.route, () => screen.good);
       await screen.show();

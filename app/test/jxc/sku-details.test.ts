@@ -422,16 +422,21 @@ describe('product editor: refusals', () => {
   });
 
   it.each([
-    ['"提交" cannot reach the server', 'POST /sku/update', ({ vm }: Editor) => vm.save()],
-    ['a reload gets an error instead of the units', 'GET /sku/find_sub', ({ vm }: Editor) => vm.load_sub('u1')],
-  ])('%s: the waiting ends and the user is told', async (_case, route, act) => {
+    ['"提交" cannot reach the server', 'POST /sku/update', ({ vm }: Editor) => vm.save(), '网络异常，请稍后重试'],
+    [
+      'a reload gets an error instead of the units',
+      'GET /sku/find_sub',
+      ({ vm }: Editor) => vm.load_sub('u1'),
+      '服务器错误',
+    ],
+  ])('%s: the waiting ends and the user is told', async (_case, route, act, told) => {
     const world = await editor();
     world.server.on(route, () => {
       if (route.startsWith('POST')) throw new TypeError('offline');
       return new Response('{"ok":false,"msg":"服务器错误"}', { status: 500 });
     });
     await act(world);
-    expect(world.shown()).toEqual([{ kind: 'alert', text: '网络异常，请稍后重试', title: '出错啦！' }]);
+    expect(world.shown()).toEqual([{ kind: 'alert', text: told, title: '出错啦！' }]);
     expect(world.dialogs.loadingShown).toBe(false);
     expect(world.vm.sku.title).toBe('矿泉水');
   });
