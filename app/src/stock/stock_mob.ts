@@ -187,6 +187,12 @@ export class Home {
     this.cal_stock_status(product);
     const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(unit));
     if (answer?.ok) {
+      // The figure as stored: a blank is 0, " 060 " is 60.
+      const stored = (answer.payload as Sku | null)?.stock;
+      if (stored !== undefined && stored !== null) {
+        unit.stock = stored;
+        this.cal_stock_status(product);
+      }
       this.dialogs.toast('操作成功', 3000);
       return;
     }

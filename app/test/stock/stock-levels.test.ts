@@ -147,6 +147,24 @@ describe('stock levels', () => {
     expect(bottleUnit.stock).toBe('60');
   });
 
+  it.each([
+    ['a blank figure', '', 0, 'stock_min'],
+    ['a figure with blanks and a leading zero', ' 060 ', 60, 'stock_ok'],
+  ])('%s shows the stock as the server stored it', async (_case, text, stored, status) => {
+    const { vm, product, server } = stockScreen(shop(), [
+      { id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' },
+    ]);
+    server.on('POST /sku/update', ({ body }) => envelope({ ...(body as Sku), stock: stored }));
+    await vm.attached();
+    const cola = product('可乐');
+    const changing = vm.change_stock(cola, cola.sub_list![0]);
+    vm.promote!.text = text;
+    vm.promote!.confirm();
+    await changing;
+    expect(cola.sub_list![0].stock).toBe(stored);
+    expect((cola.stock_alert as SkuStock).stock_status).toBe(status);
+  });
+
   it('a setting stored in the modal becomes the product setting and its colour; a cancel changes nothing', async () => {
     const { vm, product } = stockScreen(shop());
     await vm.attached();
