@@ -13,7 +13,7 @@ import { DOCUMENTS, seedDocuments } from './seed-documents';
 const PRODUCTS = 5_000;
 
 /** A brand's catalogue of 5,000 products, each with a bottle and a carton of 24, at three levels. */
-function bigCatalogue(): Catalogue {
+function bigCatalogue(version = 1, priceShift = 0): Catalogue {
   const unit = (unit: string, quantity: number, code: string, price: number) => ({
     unit,
     unit_quantity: quantity * QUANTITY_SCALE,
@@ -25,7 +25,7 @@ function bigCatalogue(): Catalogue {
     key: 'bench-brand',
     title: '基准品牌',
     description: '',
-    version: 1,
+    version,
     update_price: true,
     levels: ['一级代理', '二级代理', '零售店'],
     products: Array.from({ length: PRODUCTS }, (_, i) => ({
@@ -35,8 +35,8 @@ function bigCatalogue(): Catalogue {
       color: '',
       category: `分类${i % 40}`,
       units: [
-        unit('瓶', 1, `21${String(i).padStart(11, '0')}`, 3),
-        unit('箱', 24, `22${String(i).padStart(11, '0')}`, 70),
+        unit('瓶', 1, `21${String(i).padStart(11, '0')}`, 3 + priceShift),
+        unit('箱', 24, `22${String(i).padStart(11, '0')}`, 70 + priceShift),
       ],
     })),
   };
@@ -89,6 +89,42 @@ describe('data market and clearing', () => {
       if (answer.json().payload?.made !== PRODUCTS) throw new Error(`install failed: ${answer.body}`);
     },
     { iterations: 3, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+
+  let copyOwner = { authorization: '' };
+  let copyId = '';
+  let version = 1;
+  bench(
+    `/brand/update of ${PRODUCTS} products to a new version with new prices`,
+    async () => {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: '/s/brand/update',
+        headers: copyOwner,
+        payload: { id: copyId },
+      });
+      if (answer.json().payload?.updated !== PRODUCTS) throw new Error(`update failed: ${answer.body}`);
+    },
+    {
+      iterations: 1,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+      setup: async (_task, mode) => {
+        if (mode !== 'run') return;
+        copyOwner = (await t.signIn()).headers;
+        await t.app.inject({
+          method: 'POST',
+          url: '/s/brand/install',
+          headers: copyOwner,
+          payload: { sync_id: marketId, group_id: levelId },
+        });
+        const mine = await t.app.inject({ method: 'GET', url: '/s/brand/my_list', headers: copyOwner });
+        copyId = mine.json()[0].id;
+        version++;
+        await importCatalogue(t.db, bigCatalogue(version, version), Date.now());
+      },
+    },
   );
 
   let busy: SignedInAccount | null = null;
