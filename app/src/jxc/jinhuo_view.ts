@@ -20,8 +20,12 @@ export class OrderViewVM {
   isEdit = false;
   t_quantity_dairuku = 0;
   saving = false;
-  /** The stock-in being entered: made with its reference at "入库", sent again as it is after a lost answer. */
-  private note: ChuRuKu | null = null;
+  /**
+   * The reference of a stock-in that got no answer. It may have been booked, so it goes with the
+   * next stock-in of the view, whatever its counts: the server answers the note it booked instead
+   * of putting the goods in twice. An answer, success or refusal, ends it.
+   */
+  private unconfirmedRef: string | null = null;
 
   constructor(
     private readonly jinhuoS: JinHuoDanS,
@@ -51,7 +55,6 @@ export class OrderViewVM {
   edit(): void {
     if (!this.order) return;
     this.isEdit = true;
-    this.note = null;
     for (const line of this.order.order_items) {
       line.quantity_dairuku = asNumber(line.quantity) - asNumber(line.quantity_ruku);
     }
@@ -65,14 +68,12 @@ export class OrderViewVM {
   plus(line: JinHuoDanItem): void {
     if (asNumber(line.quantity_ruku) + line.quantity_dairuku >= asNumber(line.quantity)) return;
     line.quantity_dairuku++;
-    this.note = null;
     this.count();
   }
 
   minus(line: JinHuoDanItem): void {
     if (line.quantity_dairuku <= 0) return;
     line.quantity_dairuku--;
-    this.note = null;
     this.count();
   }
 
@@ -83,27 +84,26 @@ export class OrderViewVM {
   async save(): Promise<void> {
     const order = this.order;
     if (!order || this.saving) return;
-    this.note ??= this.stockIn(order);
-    const note = this.note;
+    const note = this.stockIn(order, this.unconfirmedRef ?? newClientRef());
     this.saving = true;
     let answer;
     try {
       answer = await withLoading(this.dialogs, () => this.jinhuoS.ruku(note));
     } catch (error) {
       this.saving = false;
+      this.unconfirmedRef = note.client_ref;
       if (!(error instanceof HttpAuthError)) {
         this.dialogs.alert('网络异常，入库未能确认，请再点“提交”（不会重复入库）', ERROR_TITLE);
       }
       return;
     }
     this.saving = false;
+    this.unconfirmedRef = null;
     if (!answer.ok) {
-      this.note = null;
       this.dialogs.alert(answer.msg, ERROR_TITLE);
       return;
     }
     this.dialogs.toast('操作成功', 1000);
-    this.note = null;
     this.isEdit = false;
     await this.load(order.id);
   }
@@ -121,14 +121,14 @@ export class OrderViewVM {
     else this.dialogs.alert(answer.msg, ERROR_TITLE);
   }
 
-  private stockIn(order: JinHuoDan): ChuRuKu {
+  private stockIn(order: JinHuoDan, client_ref: string): ChuRuKu {
     const note = Object.assign(new ChuRuKu(), {
       supplier_id: order.kehu_id,
       supplier_title: order.kehu_title,
       laiyuan: '进货单',
       laiyuan_id: order.id,
       leixing: ChuRuKu.LeiXing_RuKu,
-      client_ref: newClientRef(),
+      client_ref,
     });
     for (const line of order.order_items) {
       if (line.quantity_dairuku <= 0) continue;

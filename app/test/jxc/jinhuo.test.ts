@@ -185,15 +185,23 @@ describe('the purchase view', () => {
     expect([vm.isEdit, lines()[0].quantity_ruku]).toEqual([false, 10]);
   });
 
-  it('a lost answer sends the same note again; a refusal says why and keeps the counters', async () => {
+  it('after a lost answer the next stock-in keeps its reference, counts changed or not; a refusal says why and keeps the counters', async () => {
     const { vm, server, dialogs, lines } = await opened();
     vm.edit();
     server.on('POST /jinhuodan/ruku', networkDown);
     await vm.save();
+    // The first may have been booked: a changed count must not book the goods a second time.
+    vm.minus(lines()[0]);
+    await vm.save();
+    vm.back();
+    vm.edit();
     server.on('POST /jinhuodan/ruku', () => envelope(null, false, '“矿泉水”的入库数量超过了未入库的数量'));
     await vm.save();
+    await vm.save();
     const refs = server.sent('POST /jinhuodan/ruku').map((r) => (r.body as ChuRuKu).client_ref);
-    expect(new Set(refs).size).toBe(1);
+    expect(refs.slice(0, 3)).toEqual([refs[0], refs[0], refs[0]]);
+    // An answer, a refusal too, ends the reference: the corrected note is a new one.
+    expect(refs[3]).not.toBe(refs[0]);
     expect(dialogs.calls).toContainEqual({
       kind: 'alert',
       text: '“矿泉水”的入库数量超过了未入库的数量',
