@@ -1,5 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
+import { roundToMoneyScale } from '../config/money';
 import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { askAmount } from './amount-prompt';
@@ -161,12 +162,11 @@ export class JinHuoVM {
     this.layout();
   }
 
-  /** The order's lines are the loaded lines above 0; its payable is their sum, not rounded. */
+  /** The order's lines are the loaded lines above 0; its payable is their sum, not rounded to the cent. */
   numberChange(): void {
     this.order.order_items = this.order_items.filter((line) => asNumber(line.quantity) > 0);
-    const payable = this.order.order_items.reduce(
-      (sum, line) => sum + asNumber(line.price) * asNumber(line.quantity),
-      0,
+    const payable = roundToMoneyScale(
+      this.order.order_items.reduce((sum, line) => sum + asNumber(line.price) * asNumber(line.quantity), 0),
     );
     this.order.jin_e_yf = payable;
     this.order.jin_e_sf = payable;

@@ -50,6 +50,17 @@ describe('the purchase cart', () => {
     vm.plus(bottles, water);
     vm.minus(bottles, water);
     expect([bottles.price, vm.order.jin_e_yf]).toEqual(['5.5', 55]);
+    // Every digit of the sum stays, but none of the binary noise of 0.1 × 3 shows in the footer.
+    vm.promote = answeringPromote('0.1');
+    await vm.open_change_price(bottles);
+    expect(vm.order.jin_e_yf).toBe(1);
+    vm.promote = answeringPromote('0.0125');
+    await vm.open_change_price(bottles);
+    for (let i = 0; i < 7; i++) vm.minus(bottles, water);
+    expect([vm.order.jin_e_yf, vm.order.jin_e_sf]).toEqual([0.0375, 0.0375]);
+    vm.promote = answeringPromote('0.1');
+    await vm.open_change_price(bottles);
+    expect(vm.order.jin_e_yf).toBe(0.3);
   });
 
   it('two quick taps fetch the units once and list each unit once', async () => {
