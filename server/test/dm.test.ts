@@ -87,7 +87,7 @@ describe('clearing data', () => {
   it.each<[string, string, TableKind[]]>([
     ['clear_biz', '清空业务数据', ['business']],
     ['clear_info', 'no screen', ['master']],
-    ['clear_all', '清空所有数据', ['business', 'master', 'chart']],
+    ['clear_all', '清空所有数据', ['business', 'master', 'chart', 'other']],
   ])('%s (%s) empties exactly its tables, for this company only', async (operation, _button, gone) => {
     const { shop, corpId, product } = await aBusyShop();
     const other = await aBusyShop();

@@ -5,10 +5,11 @@ import type { Database } from '../db/schema';
  * - business: documents and what goes with them (lines, numbering counters);
  * - master: the catalogue, installed copies, customers, groups and suppliers;
  * - chart: the chart of accounts with its opening balances, written again after clearing all;
- * - kept: never cleared (the users and their sessions; what users wrote to the app's maker; the
- *   catalogue's change counter, which clearing moves on instead, so no copy of an old list is served).
+ * - other: the rest of what the company's users made (their feedback), gone only with everything;
+ * - kept: never cleared (the users and their sessions; the catalogue's change counter, which
+ *   clearing moves on instead, so no copy of an old list is served).
  */
-export type TableKind = 'business' | 'master' | 'chart' | 'kept';
+export type TableKind = 'business' | 'master' | 'chart' | 'other' | 'kept';
 
 export interface CompanyTable {
   table: keyof Database;
@@ -40,10 +41,10 @@ export const companyTables: CompanyTable[] = [
   { table: 'supplier', kind: 'master' },
 
   { table: 'kemu', kind: 'chart' },
+  { table: 'feedback', kind: 'other' },
 
   { table: 'session', kind: 'kept' },
   { table: 'corp_user', kind: 'kept' },
-  { table: 'feedback', kind: 'kept' },
   { table: 'catalogue_version', kind: 'kept' },
 ];
 

@@ -13,7 +13,7 @@ export type ClearingDegree = 'biz' | 'info' | 'all';
 const KINDS: Record<ClearingDegree, TableKind[]> = {
   biz: ['business'],
   info: ['master'],
-  all: ['business', 'master', 'chart'],
+  all: ['business', 'master', 'chart', 'other'],
 };
 
 /**
