@@ -1,16 +1,20 @@
 import { HttpRequestError, type HttpJsonClient } from 'quarv-utils';
 
-/** A list the server refused with a message for the user (a company past the list limit, say). */
-export class ListRefusedError extends HttpRequestError {
+/**
+ * A GET answered with a refusal's envelope where a bare list or record was asked for, with the
+ * server's message for the user (a company past the list limit, a failure on the server).
+ */
+export class RefusedAnswerError extends HttpRequestError {
   constructor(
     url: string,
     readonly refusal: string,
   ) {
-    super(url, `list from ${url} refused: ${refusal}`);
-    this.name = 'ListRefusedError';
+    super(url, `answer from ${url} refused: ${refusal}`);
+    this.name = 'RefusedAnswerError';
   }
 }
 
+/** The message of a refusal's envelope; empty for anything else, a record included. */
 function refusalOf(answer: unknown): string {
   if (typeof answer !== 'object' || answer === null) return '';
   const { ok, msg } = answer as { ok?: unknown; msg?: unknown };
@@ -26,6 +30,14 @@ export async function getList<T>(http: HttpJsonClient, url: string): Promise<T[]
   const answer = await http.http_get<unknown>(url);
   if (Array.isArray(answer)) return answer as T[];
   const refusal = refusalOf(answer);
-  if (refusal) throw new ListRefusedError(url, refusal);
+  if (refusal) throw new RefusedAnswerError(url, refusal);
   throw new HttpRequestError(url, `answer from ${url} is not a list`);
+}
+
+/** GETs a bare record, null when there is none; a refusal's envelope fails instead of passing for the record. */
+export async function getRecord<T>(http: HttpJsonClient, url: string): Promise<T | null> {
+  const answer = await http.http_get<T | null>(url);
+  const refusal = refusalOf(answer);
+  if (refusal) throw new RefusedAnswerError(url, refusal);
+  return answer;
 }

@@ -1,6 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
-import { ListRefusedError } from './list-request';
+import { RefusedAnswerError } from './list-request';
 
 export const ERROR_TITLE = '出错啦！';
 const NO_ANSWER = '网络异常，请稍后重试';
@@ -22,7 +22,7 @@ export async function withLoading<T>(dialogs: Dialogs, request: () => Promise<T>
  */
 export function tellRequestFailed(dialogs: Dialogs, error: unknown): void {
   if (error instanceof HttpAuthError) return;
-  dialogs.alert(error instanceof ListRefusedError ? error.refusal : NO_ANSWER, ERROR_TITLE);
+  dialogs.alert(error instanceof RefusedAnswerError ? error.refusal : NO_ANSWER, ERROR_TITLE);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { getList } from '../config/list-request';
+import { getList, getRecord } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Corp, CorpUser } from './corp-user';
 
@@ -92,8 +92,8 @@ export class CorpAuthService {
     return getList(this.http, this.url('/corp_user/list_by_corp'));
   }
 
-  get_by_id(id: string): Promise<CorpUser> {
-    return this.get(`/corp_user/get_by_id?id=${q(id)}`);
+  get_by_id(id: string): Promise<CorpUser | null> {
+    return getRecord(this.http, this.url(`/corp_user/get_by_id?id=${q(id)}`));
   }
 
   create(au: CorpUser): Promise<Envelope<CorpUser>> {

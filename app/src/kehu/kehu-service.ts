@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { getList } from '../config/list-request';
+import { getList, getRecord } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { KeHu } from './kehu';
 
@@ -24,8 +24,8 @@ export class KeHuS {
     return this.http.http_post(this.url('/kehu/create'), k);
   }
 
-  get_by_id(id: string): Promise<KeHu> {
-    return this.http.http_get(this.url(`/kehu/get?id=${q(id)}`));
+  get_by_id(id: string): Promise<KeHu | null> {
+    return getRecord(this.http, this.url(`/kehu/get?id=${q(id)}`));
   }
 
   delete(id: string): Promise<Envelope<unknown>> {

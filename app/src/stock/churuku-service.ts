@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList } from '../config/list-request';
+import { getList, getRecord } from '../config/list-request';
 import type { ChuRuKu } from './churuku';
 import type { ChuRuKuSearchOption } from './churuku-search-option';
 
@@ -27,7 +27,7 @@ export class ChuRuKuS {
 
   /** The note with its lines, each carrying its `sku`; null when there is none. */
   get_by_id(id: string): Promise<ChuRuKu | null> {
-    return this.http.http_get(this.url(`get?id=${q(id)}`));
+    return getRecord(this.http, this.url(`get?id=${q(id)}`));
   }
 
   delete(id: string): Promise<Envelope<unknown>> {

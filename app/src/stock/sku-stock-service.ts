@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList } from '../config/list-request';
+import { getList, getRecord } from '../config/list-request';
 import type { SkuStock } from './sku-stock';
 
 const q = encodeURIComponent;
@@ -25,7 +25,7 @@ export class SkuStockS {
   }
 
   get_by_id(id: string): Promise<SkuStock | null> {
-    return this.http.http_get(this.url(`get?id=${q(id)}`));
+    return getRecord(this.http, this.url(`get?id=${q(id)}`));
   }
 
   delete(id: string): Promise<Envelope<unknown>> {

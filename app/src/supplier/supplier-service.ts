@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { getList } from '../config/list-request';
+import { getList, getRecord } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Supplier } from './supplier';
 
@@ -24,8 +24,8 @@ export class SupplierS {
     return this.http.http_post(this.url('/supplier/create'), s);
   }
 
-  get_by_id(id: string): Promise<Supplier> {
-    return this.http.http_get(this.url(`/supplier/get?id=${q(id)}`));
+  get_by_id(id: string): Promise<Supplier | null> {
+    return getRecord(this.http, this.url(`/supplier/get?id=${q(id)}`));
   }
 
   delete(id: string): Promise<Envelope<unknown>> {
