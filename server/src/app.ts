@@ -16,6 +16,7 @@ import { answerError, installErrorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
 import { API_PREFIX, installSessionCheck } from './http/session';
+import { SessionCache } from './auth/session-cache';
 import { resources } from './resources';
 import { wxResource } from './wx/route';
 
@@ -65,10 +66,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installSecurityHeaders(app);
   installControlCharacterCheck(app);
   await installCompression(app);
-  installSessionCheck(app, { db, policy: config.session, clock });
+  const sessions = new SessionCache(db, config.session);
+  installSessionCheck(app, { db, sessions, clock });
   cleanExpiredRows(app, { db, policy: config.session, clock });
   if (config.apiDocs) await describeApi(app);
-  await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms });
+  await app.register(resources, { prefix: API_PREFIX, config, db, clock, sms, sessions });
   await app.register(wxResource, { prefix: '/wx', config, db, clock });
   if (config.apiDocs) await serveApiDocs(app);
   await serveClient(app, config.appDist);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { SessionCache } from './auth/session-cache';
 import type { SmsSender } from './auth/sms-sender';
 import type { Clock } from './clock';
 import type { AppConfig } from './config';
@@ -10,4 +11,6 @@ export interface ResourceDeps {
   db: Kysely<Database>;
   clock: Clock;
   sms: SmsSender;
+  /** The sessions this server has just seen; what ends a session forgets it here too. */
+  sessions: SessionCache;
 }

@@ -22,8 +22,11 @@ import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
 
 /** Every REST resource, each under its own path below the API prefix. */
-export async function resources(api: FastifyInstance, { config, db, clock, sms }: ResourceDeps): Promise<void> {
-  const deps: ResourceDeps = { config, db, clock, sms };
+export async function resources(
+  api: FastifyInstance,
+  { config, db, clock, sms, sessions }: ResourceDeps,
+): Promise<void> {
+  const deps: ResourceDeps = { config, db, clock, sms, sessions };
   await api.register(settingsResource, { prefix: '/settings', ping: config.ping });
   await api.register(authResource, { ...deps, prefix: '/auth' });
   await api.register(corpAuthResource, { ...deps, prefix: '/corp_auth' });

@@ -5,6 +5,7 @@ import { systemClock } from '../src/clock';
 import { loadConfig } from '../src/config';
 import { resources } from '../src/resources';
 import { createTestApp, type TestApp } from './helpers/test-app';
+import { SessionCache } from '../src/auth/session-cache';
 
 interface OpenApiDocument {
   openapi: string;
@@ -25,7 +26,8 @@ async function registeredRoutes(): Promise<string[]> {
     for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push(`${method} ${route.url}`);
   });
   const sms = createSmsSender(t.config, systemClock, bare.log);
-  await bare.register(resources, { prefix: '/s', config: t.config, db: t.db, clock: systemClock, sms });
+  const sessions = new SessionCache(t.db, t.config.session);
+  await bare.register(resources, { prefix: '/s', config: t.config, db: t.db, clock: systemClock, sms, sessions });
   await bare.ready();
   await bare.close();
   return seen.sort();

@@ -6,6 +6,7 @@ import { Messages } from '../src/ground/messages';
 import { resources } from '../src/resources';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { createTestApp, type TestApp } from './helpers/test-app';
+import { SessionCache } from '../src/auth/session-cache';
 
 // Every text field of every route, found in the routes' own schemas, gets each control character.
 
@@ -76,6 +77,7 @@ beforeAll(async () => {
     db: t.db,
     clock: { now: Date.now },
     sms: { send: async () => {} },
+    sessions: new SessionCache(t.db, t.config.session),
   });
   await collector.ready();
   await collector.close();

@@ -72,6 +72,7 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
     { config: publicRoute, schema: { querystring: CodeQuery, body: PhonePasswordBody, response: { 200: SignedIn } } },
     async (request) => {
       const { user, corp, token } = await resetOwnerPassword(deps, { ...request.body, code: request.query.code });
+      deps.sessions.forgetUser(user.id);
       return ok(corpUserRecord(user, corp, token));
     },
   );
@@ -79,7 +80,10 @@ export const authResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app,
   // Public, so that signing out with a token that has already expired simply succeeds.
   app.get('/logout', { config: publicRoute, schema: { response: { 200: NoPayload } } }, async (request) => {
     const token = bearerToken(request);
-    if (token) await deleteSession(db, token);
+    if (token) {
+      await deleteSession(db, token);
+      deps.sessions.forget(token);
+    }
     return ok(null);
   });
 };

@@ -29,17 +29,24 @@ export async function createSession(db: Kysely<Database>, auth: SessionAuth, now
   return token;
 }
 
+/** A live session's user, and until when it may be taken as live without asking the database again. */
+export interface LiveSession {
+  auth: SessionAuth;
+  /** When the session would expire if it went unused from now on. */
+  expiresAt: number;
+}
+
 /**
- * The user a token signs in, or null when the token is unknown or its session has expired
+ * The session a token opens, or null when the token is unknown or its session has expired
  * (unused for longer than the idle period, or older than the absolute limit). An expired
  * session is deleted; a live one is marked as seen.
  */
-export async function resolveSession(
+export async function lookUpSession(
   db: Kysely<Database>,
   token: string,
   policy: SessionPolicy,
   now = Date.now(),
-): Promise<SessionAuth | null> {
+): Promise<LiveSession | null> {
   const tokenHash = hashToken(token);
   const row = await db
     .selectFrom('session')
@@ -54,10 +61,25 @@ export async function resolveSession(
     await deleteSession(db, token);
     return null;
   }
+  let lastSeen = row.last_seen_at;
   if (now - row.last_seen_at >= TOUCH_INTERVAL_MS) {
     await db.updateTable('session').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+    lastSeen = now;
   }
-  return { userId: row.user_id, corpId: row.corp_id };
+  return {
+    auth: { userId: row.user_id, corpId: row.corp_id },
+    expiresAt: Math.min(lastSeen + policy.idleDays * DAY_MS, row.created_at + policy.maxDays * DAY_MS),
+  };
+}
+
+/** The user a token signs in, or null (see lookUpSession). */
+export async function resolveSession(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<SessionAuth | null> {
+  return (await lookUpSession(db, token, policy, now))?.auth ?? null;
 }
 
 /** Ends a session (sign-out); unknown tokens are ignored. */

@@ -73,11 +73,14 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
     const auth = signedIn(request);
     const { id, ...form } = request.body;
     const user = await updateStaff(db, auth, id, form);
+    // A new password ends the member's sessions.
+    deps.sessions.forgetUser(id);
     return ok(corpUserRecord(user, await companyOf(auth.corpId)));
   });
 
   app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
     await removeStaff(db, signedIn(request), request.query.id);
+    deps.sessions.forgetUser(request.query.id);
     return ok(null);
   });
 
@@ -103,6 +106,7 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
       const auth = { ...signedIn(request), token: bearerToken(request) ?? '' };
       const { old_password: oldPassword = '', password = '' } = request.body;
       const user = await changePassword(db, auth, { oldPassword, password }, deps.clock.now());
+      deps.sessions.forgetUser(auth.userId);
       return ok(corpUserRecord(user, await companyOf(auth.corpId)));
     },
   );

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
-import type { SessionPolicy } from '../config';
 import type { Database } from '../db/schema';
-import { resolveSession, type SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../auth/session-store';
+import type { SessionCache } from '../auth/session-cache';
 import { resolveGuest, type GuestAuth } from '../wx/guest-tokens';
 import { fail } from './envelope';
 import { Messages } from '../ground/messages';
@@ -46,7 +46,7 @@ function underApi(request: FastifyRequest): boolean {
 /** Every route under /s asks for a live session unless it is declared public. */
 export function installSessionCheck(
   app: FastifyInstance,
-  deps: { db: Kysely<Database>; policy: SessionPolicy; clock: Clock },
+  deps: { db: Kysely<Database>; sessions: SessionCache; clock: Clock },
 ): void {
   app.decorateRequest('auth', null);
   app.decorateRequest('guest', null);
@@ -56,7 +56,7 @@ export function installSessionCheck(
     if (isPublic && !takesGuest) return;
     const token = bearerToken(request);
     const now = deps.clock.now();
-    request.auth = token ? await resolveSession(deps.db, token, deps.policy, now) : null;
+    request.auth = token ? await deps.sessions.resolve(token, now) : null;
     if (request.auth) return;
     if (takesGuest && token) request.guest = await resolveGuest(deps.db, token, now);
     if (request.guest || isPublic) return;
