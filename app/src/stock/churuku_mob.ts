@@ -259,7 +259,9 @@ export class ChuRuKuVM {
       return;
     }
     this.dialogs.toast('操作成功', 3000);
+    const booked = this.productsOf(this.note.items);
     this.startNote();
+    await this.refreshStock(booked);
   }
 
   build_view(categories: Category[], skus: Sku[]): void {
@@ -304,6 +306,30 @@ export class ChuRuKuVM {
       }),
     );
     return Object.assign(new ChuRuKu(), { ...note, items });
+  }
+
+  private productsOf(lines: readonly ChuRuKuItem[]): StockProduct[] {
+    const uids = new Set(lines.map((line) => line.sku?.uid ?? ''));
+    return [...uids].flatMap((uid) => this.productsByUid.get(uid) ?? []);
+  }
+
+  /**
+   * The booked products' units read again, so that their lines show the stock after the note
+   * rather than before it. A failed read keeps the old figures: the note is booked all the same.
+   */
+  private async refreshStock(products: readonly StockProduct[]): Promise<void> {
+    await Promise.all(
+      products.map(async (product) => {
+        let units: Sku[];
+        try {
+          units = await this.skuS.find_sub(product.sku.uid);
+        } catch {
+          return;
+        }
+        const byId = new Map(units.map((unit) => [unit.id, unit]));
+        for (const line of product.lines) line.sku = byId.get(line.sku_id) ?? line.sku;
+      }),
+    );
   }
 
   /** Fetches the product's units once; a tap or scan while they load waits for the same answer. */

@@ -193,6 +193,26 @@ describe('submitting a stock note', () => {
     expect(vm.note.items.map((l) => l.sku_id)).toEqual(['s1b']);
   });
 
+  it('after a booking the lines of the booked products show the stock the server has now', async () => {
+    const { vm, cola, lineOf, server } = await twoBottles();
+    await vm.add_cart(vm.visible_products.find((p) => p.sku.uid === 'u2')!);
+    server.on('GET /sku/find_sub', ({ query }) =>
+      query.uid === 'u1'
+        ? [
+            { ...bottle, stock: 7 },
+            { ...carton, stock: 1 },
+          ]
+        : [],
+    );
+    await vm.save();
+    expect([lineOf(cola, '瓶').sku?.stock, lineOf(cola, '箱').sku?.stock]).toEqual([7, 1]);
+    expect(server.sent('GET /sku/find_sub').map((r) => r.query.uid)).toEqual(['u1', 'u2', 'u1']);
+    server.on('GET /sku/find_sub', networkDown);
+    vm.plus(lineOf(cola, '瓶'), cola);
+    await vm.save();
+    expect(lineOf(cola, '瓶').sku?.stock).toBe(7);
+  });
+
   it('"出库" sends -2 while the counter shows 2; a refusal changes nothing', async () => {
     const { vm, sent, cola, lineOf, server, dialogs } = await twoBottles();
     vm.leixing = '出库';
