@@ -4,7 +4,10 @@ import { aDrinksShop } from '../support/shop-api';
 import { ProductListPage } from '../pages/product-list-page';
 import { PurchaseCartPage, PurchaseViewPage } from '../pages/purchase-pages';
 
-test('an owner records a purchase of ten bottles and puts it into stock in two parts', async ({ page, shop }) => {
+test('an owner records a purchase of ten bottles and a carton and puts it into stock in two parts', async ({
+  page,
+  shop,
+}) => {
   const { shell } = await registeredOwner(page, shop);
   await aDrinksShop(page);
 
@@ -12,7 +15,8 @@ test('an owner records a purchase of ten bottles and puts it into stock in two p
   const cart = new PurchaseCartPage(page);
   await cart.open('可乐');
   await cart.plus('可乐', '瓶', 10);
-  await expect(page.getByRole('button', { name: '￥20 下一步' })).toBeVisible();
+  await cart.plus('可乐', '箱');
+  await expect(page.getByRole('button', { name: '￥60 下一步' })).toBeVisible();
   await cart.next();
   await cart.submit();
   await expect(page.getByText('操作成功')).toBeVisible();
@@ -23,20 +27,24 @@ test('an owner records a purchase of ten bottles and puts it into stock in two p
   await expect(purchases.rows()).toHaveCount(1);
   await expect(purchases.rows()).toContainText(/进货 JH\d{8}-0001/);
   await purchases.rows().click();
-  await expect(purchases.line('可乐')).toContainText('0 /10');
+  // Both lines are of one product: only the unit tells them apart.
+  await expect(purchases.lines()).toHaveText([/可乐\s*0 \/10瓶/, /可乐\s*0 \/1箱/]);
 
   await purchases.startStockIn();
-  await expect(purchases.count('可乐')).toHaveValue('10');
-  await purchases.minus('可乐', 4);
+  await expect(purchases.count('可乐', '瓶')).toHaveValue('10');
+  await expect(purchases.count('可乐', '箱')).toHaveValue('1');
+  await purchases.minus('可乐', '瓶', 4);
+  await purchases.minus('可乐', '箱');
   await expect(purchases.view()).toContainText('（6件）');
   await purchases.submit();
   await expect(page.getByText('操作成功')).toBeVisible();
-  await expect(purchases.line('可乐')).toContainText('6 /10');
+  await expect(purchases.lines()).toHaveText([/6 \/10瓶/, /0 \/1箱/]);
 
   await purchases.startStockIn();
-  await expect(purchases.count('可乐')).toHaveValue('4');
+  await expect(purchases.count('可乐', '瓶')).toHaveValue('4');
+  await expect(purchases.count('可乐', '箱')).toHaveValue('1');
   await purchases.submit();
-  await expect(purchases.line('可乐')).toContainText('10 /10');
+  await expect(purchases.lines()).toHaveText([/10 \/10瓶/, /1 \/1箱/]);
   await purchases.delete();
   await expect(page.getByText('该进货单已有商品入库，不能删除')).toBeVisible();
 

@@ -32,19 +32,18 @@ export class PurchaseViewPage {
 
   readonly rows = () => this.page.locator('.document-row');
   readonly view = () => this.page.locator('.jinhuo-view');
-  line(title: string) {
-    return this.view().locator('.jinhuo-view-line').filter({ hasText: title });
-  }
-  count(title: string) {
-    return this.view().getByLabel(`${title}入库数量`);
+  readonly lines = () => this.view().locator('.jinhuo-view-line');
+  /** A line's counter is named by its product and unit: one product may be bought in several units. */
+  count(title: string, unit: string) {
+    return this.view().getByLabel(`${title}${unit}入库数量`);
   }
 
   async startStockIn(): Promise<void> {
     await this.page.getByRole('button', { name: '入库' }).click();
   }
 
-  async minus(title: string, times = 1): Promise<void> {
-    const button = this.view().getByRole('button', { name: `减少${title}` });
+  async minus(title: string, unit: string, times = 1): Promise<void> {
+    const button = this.view().getByRole('button', { name: `减少${title}${unit}`, exact: true });
     for (let i = 0; i < times; i++) await button.click();
   }
 
