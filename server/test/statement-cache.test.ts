@@ -23,7 +23,7 @@ describe('statements kept prepared', () => {
   it('keeps no more than its bound, dropping the least recently used', () => {
     const file = aFile();
     const prepare = vi.spyOn(file, 'prepare');
-    const db = withStatementCache(file, 2);
+    const db = withStatementCache(file, { size: 2 });
     const texts = ['select 1', 'select 2', 'select 3'];
     db.prepare(texts[0]);
     db.prepare(texts[1]);

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, type KyselyConfig } from 'kysely';
 import type { Database } from './schema';
 import { ImmediateSqliteDialect } from './sqlite-dialect';
 import { withStatementCache } from './statement-cache';
+import { INLINE_CHECKPOINT_PAGES, JOURNAL_SIZE_LIMIT, startCheckpoints } from './checkpoints';
 
 export interface DatabaseSettings {
   dataDir: string;
@@ -45,14 +46,18 @@ function tracing(trace: DatabaseSettings['traceStatements']): KyselyConfig['log'
 
 function createSqlite(dataDir: string, synchronous: 'FULL' | 'NORMAL', options: Options): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(join(dataDir, SQLITE_FILE));
+  const path = join(dataDir, SQLITE_FILE);
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   file.pragma(`synchronous = ${synchronous}`);
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  file.pragma(`wal_autocheckpoint = ${INLINE_CHECKPOINT_PAGES}`);
+  file.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  const checkpoints = startCheckpoints(path);
   return new Kysely<Database>({
     ...options,
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file, { onClose: () => checkpoints.stop() }) }),
   });
 }
 

@@ -10,10 +10,16 @@ export const STATEMENT_CACHE_SIZE = 500;
  * anew took about a seventh of a write's time. Texts differ with the length of their lists, so
  * the cache is bounded. A statement still being read row by row is not handed out again.
  */
-export function withStatementCache(file: SqliteFile, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+export function withStatementCache(
+  file: SqliteFile,
+  { size = STATEMENT_CACHE_SIZE, onClose }: { size?: number; onClose?: () => void } = {},
+): SqliteDatabase {
   const cache = new Map<string, Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      onClose?.();
+      file.close();
+    },
     get inTransaction() {
       return file.inTransaction;
     },
