@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { describeApi, serveApiDocs } from './api-docs';
 import { createSmsSender } from './auth/create-sms-sender';
@@ -37,7 +37,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions({ level: config.logLevel, ...options.logger }),
-    disableRequestLogging: true,
+    // Each request is logged as one line of our own (see http/logging).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: answerError,
     // An amount the phone computed stays a number and a typed one text (see ComputedMoneyField).
