@@ -3,14 +3,14 @@
 // driver with the server's settings (the floor), and the same request is sent over HTTP to a
 // server in a process of its own, at 1 and at 32 clients, on SQLite and (with TEST_DATABASE_URL)
 // on PostgreSQL, side by side in one run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request } from 'node:http';
-import { join, resolve } from 'node:path';
+import { Agent } from 'node:http';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { newId } from '../src/db/ids';
 import { registerOwner } from '../test/helpers/accounts';
 import { aVoucher, api, chartOf } from '../test/helpers/books';
+import { postJson, startServerProcess } from '../test/helpers/server-process';
 import { createTestApp, type TestApp } from '../test/helpers/test-app';
 
 const SECONDS = 3;
@@ -96,49 +96,9 @@ function postgresFloor(databaseUrl: string, statements: Statement[], made: Set<s
   };
 }
 
-function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolveUrl, reject) => {
-    const seen: string[] = [];
-    const onData = (chunk: Buffer) => {
-      const text = chunk.toString();
-      if (seen.length < 50) seen.push(text);
-      const found = /listening on (http:\/\/[^\s"]+)/.exec(text);
-      if (found) resolveUrl({ url: found[1].replace(/\/$/, ''), child });
-    };
-    // The server logs every request; the lines are read and dropped, as a log collector would.
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${seen.join('')}`)));
-  });
-}
-
-function post(agent: Agent, url: string, token: string, body: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const answer = JSON.parse(Buffer.concat(chunks).toString()) as { ok: boolean; msg: string };
-          if (answer.ok) done();
-          else fail(new Error(answer.msg));
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
+async function post(agent: Agent, url: string, token: string, body: string): Promise<void> {
+  const answer = await postJson(agent, url, token, body);
+  if (!answer.ok) throw new Error(answer.msg);
 }
 
 function line(label: string, run: Run): string {
@@ -174,7 +134,7 @@ async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
       kind === 'SQLite'
         ? sqliteFloor(t.config.dataDir, t.config.sqliteSynchronous, statements, made)
         : postgresFloor(t.config.databaseUrl ?? '', statements, made);
-    const server = await startServer(env);
+    const server = await startServerProcess(env);
     const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...CLIENTS) });
     try {
       const settings = kind === 'SQLite' ? `WAL, synchronous=${t.config.sqliteSynchronous}` : 'pool of 10';
@@ -189,8 +149,7 @@ async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
       }
     } finally {
       agent.destroy();
-      server.child.kill('SIGTERM');
-      await new Promise((done) => server.child.once('exit', done));
+      await server.stop();
       await floor.close();
     }
   } finally {
