@@ -1,17 +1,19 @@
-// How close a write through the whole server comes to the database's own speed. One /pz/create
-// is recorded as the statements it sends to the driver; those are replayed straight on the bare
-// driver with the server's settings (the floor), and the same request is sent over HTTP to a
-// server in a process of its own, at 1 and at 32 clients, on SQLite and (with TEST_DATABASE_URL)
-// on PostgreSQL, side by side in one run.
+// How close a write through the whole server comes to the database's own speed. A voucher and a
+// sale of ten lines are each recorded as the statements one request sends to the driver; those are
+// replayed straight on the bare driver with the server's settings (the floor), and the same
+// request is sent over HTTP to a server in a process of its own, at 1 and at 32 clients, on SQLite
+// and (with TEST_DATABASE_URL) on PostgreSQL, side by side in one run.
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { newId } from '../src/db/ids';
 import { registerOwner } from '../test/helpers/accounts';
-import { aVoucher, api, chartOf } from '../test/helpers/books';
+import { aVoucher, api, chartOf, type Api } from '../test/helpers/books';
+import { aProduct } from '../test/helpers/catalogue';
 import { postJson, startServerProcess } from '../test/helpers/server-process';
 import { createTestApp, type TestApp } from '../test/helpers/test-app';
+import { aSale, aSaleLine } from '../test/helpers/trading';
 
 const SECONDS = 3;
 const CLIENTS = [1, 32];
@@ -105,7 +107,51 @@ function line(label: string, run: Run): string {
   return `${label} ${run.perSecond.toFixed(0)}/s, p50 ${run.p50.toFixed(2)} ms, p99 ${run.p99.toFixed(2)} ms`;
 }
 
-async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
+interface Write {
+  path: string;
+  label: string;
+  /** Makes what the write needs in a new shop; gives what makes one request's body. */
+  prepare(as: Api): Promise<() => string>;
+}
+
+const WRITES: Write[] = [
+  {
+    path: 'pz/create',
+    label: 'a voucher',
+    async prepare(as) {
+      const { byCode } = await chartOf(as);
+      const body = JSON.stringify(aVoucher({ jf_kmid: byCode('1001').id, df_kmid: byCode('605101').id }));
+      return () => body;
+    },
+  },
+  {
+    path: 'order/create',
+    label: 'a sale of ten lines',
+    async prepare(as) {
+      const units = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => aProduct(as, { title: `商品${i}`, price: 3.5 })),
+      );
+      // Each sale is a new one, with a reference of its own.
+      return () => JSON.stringify(aSale(units.map((unit) => aSaleLine(unit, 2))));
+    },
+  },
+];
+
+const ID = /^[0-9a-f]{32}$/;
+
+/** The ids two alike requests made anew: where their statements differ in an id. */
+function madeIds(first: Statement[], second: Statement[]): Set<string> {
+  if (first.length !== second.length) throw new Error('two alike requests sent different statements');
+  const made = new Set<string>();
+  second.forEach(({ parameters }, i) =>
+    parameters.forEach((value, j) => {
+      if (typeof value === 'string' && ID.test(value) && value !== first[i].parameters[j]) made.add(value);
+    }),
+  );
+  return made;
+}
+
+async function measure(kind: 'SQLite' | 'PostgreSQL', write: Write): Promise<void> {
   process.env.TEST_DB = kind === 'PostgreSQL' ? 'pg' : '';
   let recording: Statement[] | null = null;
   const t: TestApp = await createTestApp({
@@ -113,21 +159,25 @@ async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
   });
   try {
     const owner = await registerOwner(t);
-    const { byCode } = await chartOf(api(t, owner.headers));
-    const body = JSON.stringify(aVoucher({ jf_kmid: byCode('1001').id, df_kmid: byCode('605101').id }));
-    const create = () =>
-      t.app.inject({
+    const nextBody = await write.prepare(api(t, owner.headers));
+    const recorded = async () => {
+      recording = [];
+      const answer = await t.app.inject({
         method: 'POST',
-        url: '/s/pz/create',
+        url: `/s/${write.path}`,
         headers: { ...owner.headers, 'content-type': 'application/json' },
-        payload: body,
+        payload: nextBody(),
       });
-    await create();
-    recording = [];
-    const answer = (await create()).json() as { payload: { id: string } };
-    const statements = recording as Statement[];
-    recording = null;
-    const made = new Set([answer.payload.id]);
+      if (!answer.json().ok) throw new Error(answer.body);
+      const statements = recording;
+      recording = null;
+      return statements;
+    };
+    // The first of the day may make rows that later ones only update (the day's numbering).
+    await recorded();
+    const first = await recorded();
+    const statements = await recorded();
+    const made = madeIds(first, statements);
 
     const env = { DATA_DIR: t.config.dataDir, DATABASE_URL: t.config.databaseUrl ?? '' };
     const floor =
@@ -138,10 +188,12 @@ async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
     const agent = new Agent({ keepAlive: true, maxSockets: Math.max(...CLIENTS) });
     try {
       const settings = kind === 'SQLite' ? `WAL, synchronous=${t.config.sqliteSynchronous}` : 'pool of 10';
-      console.log(`/pz/create on ${kind} (${settings}): ${statements.length} statements per request`);
+      console.log(
+        `/${write.path}, ${write.label}, on ${kind} (${settings}): ${statements.length} statements per request`,
+      );
       for (const clients of CLIENTS) {
         const bare = await load(clients, floor.once);
-        const http = await load(clients, () => post(agent, `${server.url}/s/pz/create`, owner.token, body));
+        const http = await load(clients, () => post(agent, `${server.url}/s/${write.path}`, owner.token, nextBody()));
         console.log(
           `  ${String(clients).padStart(2)} client${clients === 1 ? ' ' : 's'}: ${line('HTTP', http)} | ` +
             `${line('driver floor', bare)} | HTTP at ${((100 * http.perSecond) / bare.perSecond).toFixed(0)} % of the floor`,
@@ -157,6 +209,8 @@ async function measure(kind: 'SQLite' | 'PostgreSQL'): Promise<void> {
   }
 }
 
-await measure('SQLite');
-if (process.env.TEST_DATABASE_URL) await measure('PostgreSQL');
-else console.log('/pz/create on PostgreSQL: set TEST_DATABASE_URL to a server to measure it too');
+for (const write of WRITES) {
+  await measure('SQLite', write);
+  if (process.env.TEST_DATABASE_URL) await measure('PostgreSQL', write);
+  else console.log(`/${write.path} on PostgreSQL: set TEST_DATABASE_URL to a server to measure it too`);
+}
