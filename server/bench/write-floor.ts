@@ -155,6 +155,8 @@ async function measure(kind: 'SQLite' | 'PostgreSQL', write: Write): Promise<voi
   process.env.TEST_DB = kind === 'PostgreSQL' ? 'pg' : '';
   let recording: Statement[] | null = null;
   const t: TestApp = await createTestApp({
+    // SQLITE_SYNCHRONOUS=NORMAL measures the lighter setting; the server run here inherits it too.
+    env: process.env.SQLITE_SYNCHRONOUS ? { SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS } : {},
     traceStatements: (sql, parameters) => recording?.push({ sql, parameters: [...parameters] }),
   });
   try {
