@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_CACHE_MS } from '../src/auth/session-cache';
-import { addStaff, bearer, registerOwner, type SignedInAccount } from './helpers/accounts';
+import { Messages } from '../src/ground/messages';
+import { aClientAddress, aPhone, addStaff, bearer, registerOwner, type SignedInAccount } from './helpers/accounts';
 import { ManualClock } from './helpers/manual-clock';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
@@ -82,5 +83,38 @@ describe('sessions kept for a moment on each server', () => {
     } finally {
       await tracing.close();
     }
+  });
+});
+
+describe('limits shared by both servers', () => {
+  const on = (server: FastifyInstance) => ({
+    adminLogin: async (phone: string, password: string, remoteAddress: string) =>
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/s/corp_auth/admin_login',
+          payload: { phone, password, username: '' },
+          remoteAddress,
+        })
+      ).json(),
+    sendVerify: async (phone: string, remoteAddress: string) =>
+      (await server.inject({ method: 'GET', url: '/s/auth/send_verify', query: { phone }, remoteAddress })).json(),
+  });
+
+  it('wrong passwords counted on one server lock the account on the other', async () => {
+    const shop = await registerOwner(t);
+    const guesser = aClientAddress();
+    for (let i = 0; i < 10; i++) await on(i % 2 ? other : t.app).adminLogin(shop.phone, 'wrong', guesser);
+    expect((await on(other).adminLogin(shop.phone, shop.password, guesser)).msg).toBe(Messages.signInLocked);
+    expect((await on(t.app).adminLogin(shop.phone, shop.password, guesser)).msg).toBe(Messages.signInLocked);
+  });
+
+  it('a code sent by one server keeps the other from sending the phone another within the minute', async () => {
+    const phone = aPhone();
+    expect(await on(t.app).sendVerify(phone, aClientAddress())).toMatchObject({ ok: true });
+    expect(await on(other).sendVerify(phone, aClientAddress())).toMatchObject({
+      ok: false,
+      msg: Messages.smsTooSoon(60),
+    });
   });
 });
