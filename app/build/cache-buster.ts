@@ -9,6 +9,7 @@ export const CACHE_BUSTER_FILE = 'system.cachebuster.json';
 export interface CacheBusterEntry {
   hash: string;
   styles?: string[];
+  modules?: string[];
 }
 export type CacheBusterTable = Record<string, CacheBusterEntry>;
 
@@ -86,8 +87,8 @@ function startUpHints(
 }
 
 /**
- * Writes a content hash of every emitted file beside the pages, with the style sheets each
- * screen needs (the build splits styles by screen). The start-up screens' entries also go into
+ * Writes a content hash of every emitted file beside the pages, with the style sheets and the
+ * modules each screen needs (the build splits styles and shared code by screen). The start-up screens' entries also go into
  * the loader configuration, and each host page starts fetching its first screens at once, so
  * the start waits on no chain of lookups.
  */
@@ -102,8 +103,12 @@ export function cacheBuster(settings: BuildSettings, startUps: StartUp[]): Plugi
       for (const [fileName, output] of Object.entries(bundle)) {
         table[fileName] = { hash: contentHash(output) };
         if (output.type === 'chunk' && output.isEntry && fileName.startsWith('src/')) {
-          const styles = stylesOf(staticClosure(bundle, output));
+          const closure = staticClosure(bundle, output);
+          const styles = stylesOf(closure);
           if (styles.length > 0) table[fileName].styles = styles;
+          // Fetched beside the screen rather than one import after another, a round trip each.
+          const modules = closure.slice(1).map((chunk) => chunk.fileName);
+          if (modules.length > 0) table[fileName].modules = modules;
         }
       }
 

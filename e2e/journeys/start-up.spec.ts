@@ -1,6 +1,7 @@
 import { test, expect } from '../support/fixtures';
 import { StartUpPage } from '../pages/start-up-page';
 import { LoginPage } from '../pages/login-page';
+import { freshPhone, lastSmsCode } from '../support/sms-outbox';
 
 test('a newcomer opens the page: the app starts, reaches the server and shows the start-up screen', async ({
   page,
@@ -58,4 +59,36 @@ test('screens are fetched with the content hash the build wrote beside the page'
   expect((await preauth).url()).toContain(`?hash=${table['src/entry/preauth.js'].hash}`);
   await new StartUpPage(page).agreeToPrivacy();
   expect((await login).url()).toContain(`?hash=${table['src/corp_auth/login_mob.js'].hash}`);
+});
+
+test('a signed-in owner’s home screen asks for all its modules at once, not one import after another', async ({
+  page,
+  request,
+  shop,
+}) => {
+  const table = await (await request.get('/system.cachebuster.json')).json();
+  const modules: string[] = table['src/entry/home_mob.js'].modules;
+  expect(modules.length).toBeGreaterThan(1);
+  const phone = freshPhone();
+  await request.get(`/s/auth/send_verify?phone=${phone}`);
+  const code = await lastSmsCode(shop.smsOutbox, phone);
+  const registered = await request.post(`/s/auth/reg?code=${code}`, { data: { phone, password: 'secret123' } });
+  const { token } = (await registered.json()).payload as { token: string };
+  await page.addInitScript((stored) => {
+    localStorage.setItem('local_settings', JSON.stringify({ version: '1.0.0', yinsi_version: 99, token: stored }));
+  }, token);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname.slice(1)));
+  // The screen's own file is held back: what it imports is asked for without waiting for it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/src\/entry\/home_mob\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect.poll(() => modules.filter((module) => !asked.includes(module))).toEqual([]);
+  release();
+  await expect(page.locator('.van-tabbar')).toBeVisible();
 });

@@ -7,9 +7,9 @@ declare global {
   /** Defined by the loader configuration script that the host page loads first. */
   var quarv_version: string | undefined;
   var quarv_profile: string | undefined;
-  var cache_hash: Record<string, { hash: string; styles?: string[] }> | null | undefined;
+  var cache_hash: Record<string, { hash: string; styles?: string[]; modules?: string[] }> | null | undefined;
   /** The start-up screens' cache-buster entries, written by the build so they need no fetch of their own. */
-  var startupCacheHash: Record<string, { hash: string; styles?: string[] }> | undefined;
+  var startupCacheHash: Record<string, { hash: string; styles?: string[]; modules?: string[] }> | undefined;
 }
 
 export {};

@@ -7,6 +7,8 @@ export interface CacheBusterEntry {
   hash: string;
   /** A screen's style sheets (addresses beside the page), which load with it. */
   styles?: string[];
+  /** The modules a screen imports, directly or not (addresses beside the page). */
+  modules?: string[];
 }
 export type CacheBusterTable = Record<string, CacheBusterEntry>;
 
@@ -85,8 +87,14 @@ export function moduleAddress(moduleId: string): string {
   return new URL(`${moduleId}.js`, initBaseUrl()).href;
 }
 
-/** The absolute addresses of the style sheets a screen's module at `address` needs. */
-export async function screenStyles(address: string): Promise<string[]> {
+export interface ScreenParts {
+  styles: string[];
+  modules: string[];
+}
+
+/** The absolute addresses of the style sheets and modules a screen's module at `address` needs. */
+export async function screenParts(address: string): Promise<ScreenParts> {
   const entry = startupEntry(address) ?? entryFor(address, await loadHashTable(), initBaseUrl());
-  return (entry?.styles ?? []).map((style) => new URL(style, initBaseUrl()).href);
+  const absolute = (files: string[] | undefined) => (files ?? []).map((file) => new URL(file, initBaseUrl()).href);
+  return { styles: absolute(entry?.styles), modules: absolute(entry?.modules) };
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import { initBaseUrl, locateModule, moduleAddress, screenStyles, viewAddress } from './loader';
+import { initBaseUrl, locateModule, moduleAddress, screenParts, viewAddress } from './loader';
+import { preloadModules } from './module-preload';
 import { loadStyleSheets } from './style-sheets';
 
 async function importDefault(address: string): Promise<Component> {
@@ -7,19 +8,23 @@ async function importDefault(address: string): Promise<Component> {
   return module.default;
 }
 
-/** A screen and its style sheets, fetched side by side; it is shown once both are in. */
-async function withStyles(address: string, load: Promise<Component>): Promise<Component> {
-  const [component] = await Promise.all([load, screenStyles(address).then(loadStyleSheets)]);
+/** A screen, its modules and its style sheets, fetched side by side; it is shown once all are in. */
+async function withParts(address: string, load: Promise<Component>): Promise<Component> {
+  const styles = screenParts(address).then((parts) => {
+    preloadModules(parts.modules);
+    return loadStyleSheets(parts.styles);
+  });
+  const [component] = await Promise.all([load, styles]);
   return component;
 }
 
 /** A screen fetched through the module address rule (waits for the cache-buster table). */
 export async function loadScreen(moduleId: string): Promise<Component> {
   const address = moduleAddress(moduleId);
-  return withStyles(address, locateModule(address).then(importDefault));
+  return withParts(address, locateModule(address).then(importDefault));
 }
 
 /** A screen fetched through the view address rule, as the start-up router composes them. */
 export async function loadView(moduleId: string): Promise<Component> {
-  return withStyles(moduleAddress(moduleId), importDefault(new URL(viewAddress(moduleId), initBaseUrl()).href));
+  return withParts(moduleAddress(moduleId), importDefault(new URL(viewAddress(moduleId), initBaseUrl()).href));
 }

@@ -72,7 +72,11 @@ describe('start-up screens', () => {
   it('are located from the entries that came with the page, and the table is fetched only for other screens', async () => {
     const loader = await freshLoader();
     globalThis.startupCacheHash = {
-      'src/entry/preauth.js': { hash: 's1', styles: ['assets/preauth-1.css', 'assets/kit-2.css'] },
+      'src/entry/preauth.js': {
+        hash: 's1',
+        styles: ['assets/preauth-1.css', 'assets/kit-2.css'],
+        modules: ['assets/launch-screen-3.js'],
+      },
     };
     const fetchMock = serveTable(
       200,
@@ -81,15 +85,18 @@ describe('start-up screens', () => {
 
     expect(await loader.locateModule(`${base}src/entry/preauth.js`)).toBe(`${base}src/entry/preauth.js?hash=s1`);
     expect(loader.viewAddress('src/entry/preauth')).toBe('src/entry/preauth.js?hash=s1');
-    expect(await loader.screenStyles(`${base}src/entry/preauth.js`)).toEqual([
-      `${base}assets/preauth-1.css`,
-      `${base}assets/kit-2.css`,
-    ]);
+    expect(await loader.screenParts(`${base}src/entry/preauth.js`)).toEqual({
+      styles: [`${base}assets/preauth-1.css`, `${base}assets/kit-2.css`],
+      modules: [`${base}assets/launch-screen-3.js`],
+    });
     expect(fetchMock).not.toHaveBeenCalled();
 
     expect(await loader.locateModule(`${base}src/jxc/xiaoshou.js`)).toBe(`${base}src/jxc/xiaoshou.js?hash=x9`);
-    expect(await loader.screenStyles(`${base}src/jxc/xiaoshou.js`)).toEqual([`${base}assets/x.css`]);
-    expect(await loader.screenStyles(`${base}src/jxc/jinhuo.js`)).toEqual([]);
+    expect(await loader.screenParts(`${base}src/jxc/xiaoshou.js`)).toEqual({
+      styles: [`${base}assets/x.css`],
+      modules: [],
+    });
+    expect(await loader.screenParts(`${base}src/jxc/jinhuo.js`)).toEqual({ styles: [], modules: [] });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
