@@ -1,4 +1,5 @@
 import type { Promote } from 'quarv-utils/widgets';
+import { newClientRef } from '../config/client-ref';
 import { sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
@@ -19,6 +20,12 @@ export const TICK_MS = 1000;
 /** Heights of a product row and of a unit line; the view draws them at exactly these. */
 export const PRODUCT_ROW_HEIGHT = 56;
 export const LINE_HEIGHT = 64;
+
+/** What a note moves: its type, its supplier and each line's unit with its signed quantity. */
+function bookedContent(note: ChuRuKu): string {
+  const lines = (note.items ?? []).map((line) => [line.sku_id, Number(line.quantity)]);
+  return JSON.stringify([note.leixing, note.supplier_id ?? '', lines]);
+}
 
 /** A counter's value as a number; anything that is no number counts as 0. */
 function readCount(value: unknown): number {
@@ -258,10 +265,21 @@ export class ChuRuKuVM {
       this.dialogs.plainAlert(answer.msg);
       return;
     }
+    const booked = answer.payload;
+    if (booked && bookedContent(booked) !== bookedContent(sent)) {
+      // The reference was booked by a send whose answer was lost, with what the note held then.
+      // The note as it is now is not booked: it stays, under a reference of its own.
+      this.note.client_ref = newClientRef();
+      this.dialogs.plainAlert(
+        `网络中断前提交的“${booked.title}”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交`,
+      );
+      await this.refreshStock(this.productsOf(booked.items ?? []));
+      return;
+    }
     this.dialogs.toast('操作成功', 3000);
-    const booked = this.productsOf(this.note.items);
+    const products = this.productsOf(this.note.items);
     this.startNote();
-    await this.refreshStock(booked);
+    await this.refreshStock(products);
   }
 
   build_view(categories: Category[], skus: Sku[]): void {

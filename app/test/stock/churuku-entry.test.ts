@@ -244,6 +244,34 @@ describe('submitting a stock note', () => {
     expect(sent()[1].client_ref).toBe(sent()[0].client_ref);
   });
 
+  it('a note changed after a lost answer, answered with the note booked before, is not reported as booked', async () => {
+    const { vm, sent, server, cola, lineOf, dialogs } = await twoBottles();
+    // The first send is booked, but its answer never arrives.
+    let booked: ChuRuKu | null = null;
+    server.on('POST /churuku/create', ({ body }) => {
+      booked = { ...(body as ChuRuKu), id: 'n1', title: '入库单 RK20260101-0001' };
+      return networkDown();
+    });
+    await vm.save();
+    server.on('POST /churuku/create', () => envelope(booked));
+    vm.leixing = '出库';
+    vm.select_change();
+    const ref = vm.note.client_ref;
+    await vm.save();
+    expect(sent()[1]).toMatchObject({ leixing: '出库', client_ref: ref });
+    expect(dialogs.texts('toast')).toEqual([]);
+    expect(dialogs.texts('plainAlert')).toEqual([
+      '网络中断前提交的“入库单 RK20260101-0001”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交',
+    ]);
+    expect(vm.note).toMatchObject({ leixing: '出库' });
+    expect(lineOf(cola, '瓶').quantity).toBe(2);
+    // The reference is spent: a deliberate second submit is a note of its own.
+    expect(vm.note.client_ref).not.toBe(ref);
+    server.on('POST /churuku/create', ({ body }) => envelope({ ...(body as ChuRuKu), id: 'n2' }));
+    await vm.save();
+    expect(dialogs.texts('toast')).toEqual(['操作成功']);
+  });
+
   it('a count typed on step 2 takes a quantity not below 0 to the thousandth; anything else is refused', async () => {
     const { vm, cola, lineOf, dialogs } = await twoBottles();
     const promote = new Promote();
