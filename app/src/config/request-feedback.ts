@@ -5,6 +5,14 @@ import { RefusedAnswerError } from './list-request';
 export const ERROR_TITLE = '出错啦！';
 const NO_ANSWER = '网络异常，请稍后重试';
 
+/**
+ * A document sent again after a lost answer was answered with the one its reference booked
+ * then, which differs from what the screen holds now: that one is booked, this one is not.
+ */
+export function bookedBeforeMessage(title: string): string {
+  return `网络中断前提交的“${title}”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交`;
+}
+
 /** Runs a request under a loading toast that goes away however the request ends. */
 export async function withLoading<T>(dialogs: Dialogs, request: () => Promise<T>, text?: string): Promise<T> {
   const loading = dialogs.loading(text);

@@ -1,7 +1,8 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { roundToMoneyScale } from '../config/money';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { newClientRef } from '../config/client-ref';
+import { bookedBeforeMessage, ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { askAmount } from './amount-prompt';
 import type { Category } from './category';
@@ -19,6 +20,11 @@ import { SkuS } from './sku-service';
 export const PURCHASE_ROW_HEIGHT = 56;
 export const PURCHASE_LINE_HEIGHT = 44;
 const TICK_MS = 1000;
+
+/** What a purchase books: each line's unit, quantity and price. */
+function purchasedContent(order: JinHuoDan): string {
+  return JSON.stringify(order.order_items.map((l) => [l.sku_id, asNumber(l.quantity), asNumber(l.price)]));
+}
 
 /** A product row of the purchase cart: its main unit and, once opened, a purchase line per unit. */
 export class ViewObject {
@@ -206,6 +212,14 @@ export class JinHuoVM {
     this.unconfirmed = false;
     if (!answer.ok) {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    const booked = answer.payload;
+    if (booked && purchasedContent(booked) !== purchasedContent(order)) {
+      // The reference was booked by a send whose answer was lost, with the counts of then. The
+      // purchase as it is now is not booked: it stays, under a reference of its own.
+      order.client_ref = newClientRef();
+      this.dialogs.alert(bookedBeforeMessage(booked.title), ERROR_TITLE);
       return;
     }
     this.dialogs.toast('操作成功', 3000);

@@ -1,6 +1,6 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { newClientRef } from '../config/client-ref';
-import { sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { bookedBeforeMessage, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
 import type { Category } from '../jxc/category';
@@ -270,9 +270,7 @@ export class ChuRuKuVM {
       // The reference was booked by a send whose answer was lost, with what the note held then.
       // The note as it is now is not booked: it stays, under a reference of its own.
       this.note.client_ref = newClientRef();
-      this.dialogs.plainAlert(
-        `网络中断前提交的“${booked.title}”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交`,
-      );
+      this.dialogs.plainAlert(bookedBeforeMessage(booked.title));
       await this.refreshStock(this.productsOf(booked.items ?? []));
       return;
     }

@@ -129,6 +129,33 @@ describe('the purchase cart', () => {
     expect(vm.order.order_items).toHaveLength(1);
     vm.detached();
   });
+
+  it('a purchase changed after a lost answer, answered with the purchase booked before, is not reported as booked', async () => {
+    const { vm, row, line, server, dialogs } = await aPurchaseCart();
+    const water = row('s1');
+    await vm.add_cart(water);
+    vm.plus(line(water, 's1'), water);
+    // The first send is booked, but its answer never arrives.
+    let booked: JinHuoDan | null = null;
+    server.on('POST /jinhuodan/create', ({ body }) => {
+      booked = { ...(body as JinHuoDan), id: 'j1', title: '进货 JH20260101-0001' };
+      return networkDown();
+    });
+    await vm.save();
+    server.on('POST /jinhuodan/create', () => envelope(booked));
+    vm.plus(line(water, 's1'), water);
+    const ref = vm.order.client_ref;
+    await vm.save();
+    expect((server.sent('POST /jinhuodan/create')[1].body as JinHuoDan).client_ref).toBe(ref);
+    expect(dialogs.texts('toast')).toEqual([]);
+    expect(dialogs.texts('alert').at(-1)).toBe(
+      '网络中断前提交的“进货 JH20260101-0001”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交',
+    );
+    expect([vm.unconfirmed, line(water, 's1').quantity, vm.order.jin_e_yf]).toEqual([false, 2, 12]);
+    // The reference is spent: a deliberate second submit is a purchase of its own.
+    expect(vm.order.client_ref).not.toBe(ref);
+    vm.detached();
+  });
 });
 
 describe('the purchase view', () => {
