@@ -198,6 +198,8 @@ export class JinHuoVM {
     if (this.saving) return;
     this.saving = true;
     const order = this.order;
+    // Only a purchase sent again after a lost answer can meet what its reference booked then.
+    const resent = this.unconfirmed;
     let answer;
     try {
       answer = await withLoading(this.dialogs, () => this.jinhuoS.create(order));
@@ -215,7 +217,7 @@ export class JinHuoVM {
       return;
     }
     const booked = answer.payload;
-    if (booked && purchasedContent(booked) !== purchasedContent(order)) {
+    if (resent && booked && purchasedContent(booked) !== purchasedContent(order)) {
       // The reference was booked by a send whose answer was lost, with the counts of then. The
       // purchase as it is now is not booked: it stays, under a reference of its own.
       order.client_ref = newClientRef();

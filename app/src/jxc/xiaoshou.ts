@@ -1,7 +1,8 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { newClientRef } from '../config/client-ref';
+import { bookedBeforeMessage, ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
@@ -64,6 +65,12 @@ export class ViewObject {
 }
 
 const sameSku = (a: OrderItem, b: OrderItem) => a.sku_id === b.sku_id;
+
+/** What a sale books: the customer, freight, the amount received and each line's unit, count, price and kind. */
+function soldContent(order: Order): string {
+  const lines = order.order_items.map((l) => [l.sku_id, asNumber(l.quantity), asNumber(l.price), l.item_type || '']);
+  return JSON.stringify([order.kehu_id || '', asNumber(order.freight), asNumber(order.jin_e_ss), lines]);
+}
 
 /** The sales cart ("销售"): picks products, prices them for the customer, books the sale. */
 export class XiaoShouVM {
@@ -367,6 +374,8 @@ export class XiaoShouVM {
     if (this.saving) return;
     this.saving = true;
     const order = this.order;
+    // Only a sale sent again after a lost answer can meet what its reference booked then.
+    const resent = this.unconfirmed;
     let answer;
     try {
       answer = await withLoading(this.dialogs, () => this.orderS.create(order));
@@ -382,6 +391,14 @@ export class XiaoShouVM {
     this.unconfirmed = false;
     if (!answer.ok) {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return;
+    }
+    const booked = answer.payload;
+    if (resent && booked && soldContent(booked) !== soldContent(order)) {
+      // The reference was booked by a send whose answer was lost, with the cart of then. The
+      // cart as it is now is not booked: it stays, under a reference of its own.
+      order.client_ref = newClientRef();
+      this.dialogs.alert(bookedBeforeMessage(booked.title), ERROR_TITLE);
       return;
     }
     this.dialogs.toast('操作成功', 1000);

@@ -80,6 +80,8 @@ export class ChuRuKuVM {
   promote: Promote | null = null;
   /** True while a note is on its way: a second "提交" then does nothing. */
   saving = false;
+  /** The note went out and no answer came: the server may hold it under the note's reference. */
+  private unanswered = false;
   /** The main units by product, for codes of units whose product is in no group shown yet. */
   private mainsByUid = new Map<string, Sku>();
   private productsByUid = new Map<string, StockProduct>();
@@ -257,16 +259,18 @@ export class ChuRuKuVM {
     if (this.saving) return;
     const sent = this.noteToSend(this.note);
     this.saving = true;
+    const resent = this.unanswered;
     const answer = await sendWithFeedback(this.dialogs, () => this.churukuS.create(sent));
     this.saving = false;
     // No answer: the note stays, and sending it again books it once.
+    this.unanswered = !answer;
     if (!answer) return;
     if (!answer.ok) {
       this.dialogs.plainAlert(answer.msg);
       return;
     }
     const booked = answer.payload;
-    if (booked && bookedContent(booked) !== bookedContent(sent)) {
+    if (resent && booked && bookedContent(booked) !== bookedContent(sent)) {
       // The reference was booked by a send whose answer was lost, with what the note held then.
       // The note as it is now is not booked: it stays, under a reference of its own.
       this.note.client_ref = newClientRef();

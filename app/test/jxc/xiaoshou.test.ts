@@ -370,6 +370,50 @@ describe('submitting', () => {
     expect(navigate).toHaveBeenCalledWith('order_view', { id: 'o1' });
   });
 
+  it('a sale changed after a lost answer, answered with the sale booked before, is not reported as booked', async () => {
+    const { vm, server, dialogs, navigate, bottle } = await aSale();
+    let booked: Order | null = null;
+    server.on('POST /order/create', ({ body }) => {
+      booked = { ...(body as Order), id: 'o1', title: '零售 XS20260101-0001' };
+      return networkDown();
+    });
+    await vm.save();
+    server.on('POST /order/create', () => envelope(booked));
+    vm.back();
+    vm.plus(bottle.sale_item);
+    vm.next();
+    const ref = vm.order.client_ref;
+    vi.useFakeTimers();
+    await vm.save();
+    expect((server.sent('POST /order/create')[1].body as Order).client_ref).toBe(ref);
+    expect(dialogs.texts('toast')).toEqual([]);
+    expect(dialogs.calls).toContainEqual({
+      kind: 'alert',
+      text: '网络中断前提交的“零售 XS20260101-0001”已记账，与现在的内容不同；现在的内容没有记账，请核对后再提交',
+      title: '出错啦！',
+    });
+    expect(lines(vm.order)).toEqual(['s1×2@10']);
+    vi.advanceTimersByTime(1000);
+    expect(navigate).not.toHaveBeenCalled();
+    // The reference is spent: a deliberate second submit is a sale of its own.
+    expect(vm.order.client_ref).not.toBe(ref);
+  });
+
+  it('a sale answered at its first send is booked, whatever order the answer lists its lines in', async () => {
+    const { vm, server, dialogs, unfolded } = await aSale();
+    vm.back();
+    vm.plus((await unfolded('s2')).sale_item);
+    vm.next();
+    expect(vm.order.order_items).toHaveLength(2);
+    server.on('POST /order/create', ({ body }) => {
+      const sale = body as Order;
+      return envelope({ ...sale, id: 'o1', order_items: [...sale.order_items].reverse() });
+    });
+    await vm.save();
+    expect(dialogs.texts('alert')).toEqual([]);
+    expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '操作成功', ms: 1000 });
+  });
+
   it('a second tap while the sale is out sends nothing', async () => {
     const { vm, server, held } = await aSale();
     held.hold('/order/create');

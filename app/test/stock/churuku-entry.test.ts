@@ -272,6 +272,21 @@ describe('submitting a stock note', () => {
     expect(dialogs.texts('toast')).toEqual(['操作成功']);
   });
 
+  it('a note answered at its first send is booked, whatever order the answer lists its lines in', async () => {
+    const { vm, server, dialogs, cola, lineOf } = await twoBottles();
+    vm.back();
+    vm.plus(lineOf(cola, '箱'), cola);
+    vm.next();
+    server.on('POST /churuku/create', ({ body }) => {
+      const note = body as ChuRuKu;
+      return envelope({ ...note, id: 'n1', items: [...note.items].reverse() });
+    });
+    expect(vm.note.items).toHaveLength(2);
+    await vm.save();
+    expect(dialogs.texts('plainAlert')).toEqual([]);
+    expect(dialogs.texts('toast')).toEqual(['操作成功']);
+  });
+
   it('a count typed on step 2 takes a quantity not below 0 to the thousandth; anything else is refused', async () => {
     const { vm, cola, lineOf, dialogs } = await twoBottles();
     const promote = new Promote();
