@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from '../src/ground/messages';
 import { api, refused, type Api } from './helpers/books';
 import { aGroup, aPrice, aProduct, type SkuRow } from './helpers/catalogue';
-import { aCatalogue, aMarketProduct, aMarketUnit, staffOf, toMarket } from './helpers/market';
+import { aCatalogue, aMarketProduct, aMarketUnit, LEVELS, staffOf, toMarket } from './helpers/market';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
@@ -254,6 +254,59 @@ describe('deleting an installed copy', () => {
     expect(await t.db.selectFrom('sku_stock').select('id').where('corp_id', '=', copy.corp_id).execute()).toEqual([]);
     expect((await shop.get('category/list')).map((c: { title: string }) => c.title)).toEqual(['饮用水']);
     expect(await units(elsewhere.shop)).toHaveLength(6);
+  });
+});
+
+describe('while the market writes a new version', () => {
+  /** Writes version 2 without the level "零售店" in a transaction held open until `release` is called. */
+  async function newVersionHeld(key: string) {
+    const twoLevels = [1, 2, 3].map((n) => {
+      const product = aMarketProduct(n, { title: `新版矿泉水${n}` });
+      return { ...product, units: product.units.map((unit) => ({ ...unit, cost: unit.cost.slice(0, 2) })) };
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let written!: () => void;
+    const isWritten = new Promise<void>((resolve) => (written = resolve));
+    const done = t.db.transaction().execute(async (trx) => {
+      await toMarket(trx, aCatalogue({ key, version: 2, levels: LEVELS.slice(0, 2), products: twoLevels }));
+      written();
+      await released;
+    });
+    await isWritten;
+    return { release, done };
+  }
+
+  /** Gives a request the time to run ahead, then lets the new version commit. */
+  async function commitAfterAWhile(held: { release: () => void; done: Promise<void> }) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    held.release();
+    await held.done;
+  }
+
+  it('an install waits for it: a level the new version leaves out is refused, not installed', async () => {
+    const market = await inMarket();
+    const { shop } = await aShop();
+    const held = await newVersionHeld(market.key);
+    const installing = install(shop, market.id, market.level('零售店'));
+    await commitAfterAWhile(held);
+    expect(await installing).toEqual(refused(Messages.brandLevelNotOfBrand));
+    expect(await shop.get('brand/my_list')).toEqual([]);
+    expect(await units(shop)).toEqual([]);
+  });
+
+  it('an update waits for it and brings the copy to it whole', async () => {
+    const market = await inMarket();
+    const { shop } = await aShop();
+    await install(shop, market.id, market.level('一级代理'));
+    const [copy] = await shop.get('brand/my_list');
+    const held = await newVersionHeld(market.key);
+    const updating = shop.post('brand/update', { id: copy.id });
+    await commitAfterAWhile(held);
+    expect((await updating).payload).toMatchObject({ updated: 3 });
+    expect((await shop.get('brand/my_list'))[0]).toMatchObject({ version: 2 });
+    expect((await units(shop)).map((u) => u.title)).toEqual(expect.arrayContaining(['新版矿泉水1', '新版矿泉水3']));
+    expect((await units(shop)).filter((u) => u.title.startsWith('示例'))).toEqual([]);
   });
 });
 

@@ -11,7 +11,7 @@ import { catalogueChanged } from '../ground/catalogue-version';
 import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
 import { foundOr } from '../ground/required';
-import { findMarketBrand, levelPrices, levelsOf, productsOf, unitsOf } from '../p_brand/repository';
+import { holdMarketBrand, levelPrices, levelsOf, productsOf, unitsOf } from '../p_brand/repository';
 import { skuDependents } from '../sku/dependents';
 import { deleteSkus } from '../sku/repository';
 import {
@@ -68,7 +68,7 @@ export function installBrand(
 ): Promise<BrandChange> {
   return writeTransaction(deps.db, async (trx) => {
     await requireOwner(trx, auth);
-    const market = await foundOr(findMarketBrand(trx, form.sync_id ?? ''), Messages.brandNotInMarket);
+    const market = await foundOr(holdMarketBrand(trx, form.sync_id ?? ''), Messages.brandNotInMarket);
     if (!form.group_id) throw new Refusal(Messages.brandLevelRequired);
     const level = await requireLevel(trx, market, form.group_id);
     if (await findCopyOfMarket(trx, auth.corpId, market.id)) throw new Refusal(Messages.brandInstalled);
@@ -135,7 +135,7 @@ export function updateBrand(deps: Deps, auth: SessionAuth, id: string): Promise<
   return writeTransaction(deps.db, async (trx) => {
     await requireOwner(trx, auth);
     const copy = await foundOr(lockCopy(trx, auth.corpId, id), Messages.brandNotFound);
-    const market = await foundOr(findMarketBrand(trx, copy.sync_id), Messages.brandWithdrawn);
+    const market = await foundOr(holdMarketBrand(trx, copy.sync_id), Messages.brandWithdrawn);
     const level = (await levelsOf(trx, market.id)).find((l) => l.id === copy.group_id);
     if (!level) throw new Refusal(Messages.brandLevelGone);
     const offer = await offerOf(trx, market, level.id);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect';
 import { insertChunked } from '../db/insert-chunked';
 import type {
   Database,
@@ -14,8 +15,15 @@ export function listMarketBrands(db: Kysely<Database>): Promise<MarketBrandTable
   return db.selectFrom('market_brand').selectAll().orderBy('title').orderBy('id').execute();
 }
 
-export async function findMarketBrand(db: Kysely<Database>, id: string): Promise<MarketBrandTable | null> {
-  return (await db.selectFrom('market_brand').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
+/**
+ * The catalogue, held for the rest of the transaction against a new version (PostgreSQL: FOR
+ * SHARE, which the import's FOR UPDATE waits for and which waits for the import), so an install
+ * or update reads one version whole, and the import sees the copies made at a level it drops.
+ * On SQLite the write transaction already holds the whole file.
+ */
+export async function holdMarketBrand(trx: Kysely<Database>, id: string): Promise<MarketBrandTable | null> {
+  const query = trx.selectFrom('market_brand').selectAll().where('id', '=', id);
+  return (await (isPostgres(trx) ? query.forShare() : query).executeTakeFirst()) ?? null;
 }
 
 export async function findMarketBrandByKey(db: Kysely<Database>, key: string): Promise<MarketBrandTable | null> {
