@@ -1,9 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { systemClock } from '../src/clock';
 import { isPostgres } from '../src/db/dialect';
 import type { Database } from '../src/db/schema';
 import { companyTables, type TableKind } from '../src/dm/company-tables';
 import { Messages } from '../src/ground/messages';
+import { bookVoucher } from '../src/pz/rules';
 import { registerOwner } from './helpers/accounts';
 import { anAccount, aVoucher, api, book, chartOf, refused } from './helpers/books';
 import { aGroup, aPrice, aProduct } from './helpers/catalogue';
@@ -118,6 +120,39 @@ describe('clearing data', () => {
     expect((await chartOf(shop)).list.some((k) => k.qimo_yue !== k.qichu_yue)).toBe(true);
     await shop.get('dm/clear_biz');
     expect((await chartOf(shop)).list.map((k) => [k.bianhao, k.qimo_yue])).toEqual(opening);
+  });
+
+  it('a voucher booked while the business data is cleared goes with the books or counts in the balances', async () => {
+    const owner = await registerOwner(t);
+    const shop = api(t, owner.headers);
+    const { byCode } = await chartOf(shop);
+    const cash = byCode('1001');
+    await book(shop, aVoucher({ jf_kmid: cash.id, df_kmid: byCode('605101').id, jf_jine: 50 }));
+    const auth = { userId: owner.user.id, corpId: owner.user.corp_id };
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let written!: () => void;
+    const isWritten = new Promise<void>((resolve) => (written = resolve));
+    const booking = t.db.transaction().execute(async (trx) => {
+      await bookVoucher({ db: trx, clock: systemClock }, auth, {
+        leibie: '收',
+        jf_kmid: cash.id,
+        df_kmid: byCode('605101').id,
+        jf_jine: 100,
+        df_jine: 100,
+      });
+      written();
+      await released;
+    });
+    await isWritten;
+    const clearing = shop.get('dm/clear_biz');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    await booking;
+    expect(await clearing).toMatchObject({ ok: true });
+    const left = (await shop.post('pz/search', { page: 1, size: 1000 })).payload.results as { jf_jine: number }[];
+    const booked = left.reduce((sum, pz) => sum + pz.jf_jine, 0);
+    expect((await chartOf(shop)).byCode('1001').qimo_yue).toBe(cash.qichu_yue + booked);
   });
 
   it('clearing all writes the starting chart again, so the books work at once', async () => {
