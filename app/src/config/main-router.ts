@@ -26,7 +26,7 @@ export class MainRouter {
         path: `/${entry.route}`,
         name: entry.name,
         component: () => loadScreen(entry.moduleId),
-        meta: { title: entry.title, settings: entry.settings },
+        meta: { title: entry.title, settings: entry.settings, moduleId: entry.moduleId },
         props: (route) => ({ param: { ...route.query } }),
       });
     }
@@ -40,6 +40,19 @@ export class MainRouter {
         if (this.router.resolve(history.location).matched.length === 0) history.replace('/');
       })
       .catch((error: unknown) => console.error(error));
+  }
+
+  /**
+   * Starts fetching the screen the page's address names (the default one when it names none), so
+   * it comes while the shell that shows it loads; called once signed in. Showing it fetches it
+   * again from the same address, which reports any failure.
+   */
+  prefetch(): void {
+    const { history } = this.router.options;
+    const named = this.router.resolve(history.location);
+    const route = named.matched.length > 0 ? named : this.router.resolve('/');
+    const moduleId = route.matched[0]?.meta.moduleId;
+    if (typeof moduleId === 'string') loadScreen(moduleId).catch(() => {});
   }
 
   /** Shows the page's address; called by the shell once signed in, so no screen is fetched before that. */

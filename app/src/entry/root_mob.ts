@@ -55,6 +55,8 @@ export class RootMobVM {
 
     attachProfile(this.store, user);
     this.router.navigate('app_mob');
+    // The shell asks for its own files first; its first screen then comes alongside.
+    this.mainRouter.prefetch();
   }
 
   on_logout(): void {

@@ -108,6 +108,8 @@ export class RootWxVM {
     this.store.setJson(LEGACY_TOKEN_KEY, { token });
     attachProfile(this.store, user);
     this.router.navigate('app_mob');
+    // The shell asks for its own files first; its first screen then comes alongside.
+    this.mainRouter.prefetch();
   }
 
   /** The sign-in is not ended: the page token signs the visitor in again. */

@@ -45,7 +45,7 @@ function startApp(store: MemoryStore, serverSettings = settings()) {
     .on('GET /auth/logout', () => envelope(null));
   const dialogs = new RecordingDialogs();
   const shell = new FakePhoneShell('android', { uuid: 'dev-1', platform: 'Android', version: '13' });
-  const mainRouter = { configure: vi.fn(), reset: vi.fn(), navigate: vi.fn() };
+  const mainRouter = { configure: vi.fn(), reset: vi.fn(), navigate: vi.fn(), prefetch: vi.fn() };
   container.register(HttpJsonClient, new HttpJsonClient(server.fetch));
   container.register(Dialogs, dialogs);
   container.register(KeyValueStore, store);
@@ -96,7 +96,7 @@ describe('start-up', () => {
 
   it('first start: asks for consent, then tries the empty token and shows the login screen', async () => {
     const store = new MemoryStore();
-    const { preauth, server, root } = await started(store);
+    const { preauth, server, root, mainRouter } = await started(store);
     expect(preauth.loading).toBe(false);
     expect(preauth.yinsi_visible).toBe(true);
     expect(localSettings(store)).toEqual({ version: '1.0.0', yinsi_version: 0, token: '' });
@@ -106,16 +106,20 @@ describe('start-up', () => {
     expect(localSettings(store).yinsi_version).toBe(2);
     expect(server.sent('POST /corp_auth/login_token')[0].body).toMatchObject({ token: '' });
     expect(root.router.current_route?.name).toBe('login');
+    expect(mainRouter.prefetch).not.toHaveBeenCalled();
   });
 
   it('after an upgrade moves the legacy token, still asks once, then signs in with it', async () => {
     const store = new MemoryStore({ qorn_token: JSON.stringify({ token: 'T-good' }) });
-    const { preauth, root, published } = await started(store);
+    const { preauth, root, published, mainRouter } = await started(store);
     expect(preauth.yinsi_visible).toBe(true);
     expect(localSettings(store)).toMatchObject({ yinsi_version: 2, token: 'T-good' });
+    // Nothing of the signed-in screens is fetched before consent and sign-in.
+    expect(mainRouter.prefetch).not.toHaveBeenCalled();
 
     await preauth.agree();
     expect(published).toEqual(['login']);
+    expect(mainRouter.prefetch).toHaveBeenCalledTimes(1);
     expect(root.router.current_route?.name).toBe('app_mob');
     expect(store.entries.has('qorn_token')).toBe(true);
   });

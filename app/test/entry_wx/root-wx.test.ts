@@ -38,7 +38,7 @@ function openPage(address: string, store = new MemoryStore()) {
     .on('GET /corp_user/get', ({ authorization }) => known[authorization?.replace('Bearer ', '') ?? ''] ?? null);
   const dialogs = new RecordingDialogs();
   const page = new FakePageAddress(address);
-  const mainRouter = { configure: vi.fn(), reset: vi.fn(), navigate: vi.fn() };
+  const mainRouter = { configure: vi.fn(), reset: vi.fn(), navigate: vi.fn(), prefetch: vi.fn() };
   container.register(HttpJsonClient, new HttpJsonClient(server.fetch));
   container.register(Dialogs, dialogs);
   container.register(KeyValueStore, store);
