@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerOwner } from './helpers/accounts';
 import { api, aVoucher, book, chartOf, type Api } from './helpers/books';
-import { aProduct, anAuxiliaryUnit } from './helpers/catalogue';
+import { aProduct, anAuxiliaryUnit, aUnitOf } from './helpers/catalogue';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 // Bursts through the whole app on the real database: every request of a burst is in flight at once.
@@ -113,5 +113,19 @@ describe('concurrent writes', () => {
       expect(new Set(units.map((unit: { title: string }) => unit.title)).size).toBe(1);
     }
     expect(failures(answers)).toEqual({ status500: 0, refused: [] });
+  });
+
+  it('leaves no unit behind when a unit is added to a product deleted at the same moment', async () => {
+    const answers: Answer[] = [];
+    let leftBehind = 0;
+    for (let round = 0; round < 20; round++) {
+      const main = await aProduct(shop, { title: `果汁${round}` });
+      const remove = { method: 'GET' as const, url: `/s/sku/delete?id=${main.id}` };
+      const add = { method: 'POST' as const, url: '/s/sku/create_sub', payload: aUnitOf(main) };
+      answers.push(...(await burst(round % 2 === 0 ? [remove, add] : [add, remove])));
+      leftBehind += (await shop.get('sku/find_sub', { uid: main.uid })).length;
+    }
+    expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);
+    expect(leftBehind).toBe(0);
   });
 });

@@ -61,15 +61,24 @@ export async function findSku(db: Kysely<Database>, corpId: string, id: string):
   return row ?? null;
 }
 
-export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
-  const row = await db
+const mainUnitQuery = (db: Kysely<Database>, corpId: string, uid: string) =>
+  db
     .selectFrom('sku')
     .select(SKU_COLUMNS)
     .where('corp_id', '=', corpId)
     .where('uid', '=', uid)
-    .where('main_unit', '=', 1)
-    .executeTakeFirst();
-  return row ?? null;
+    .where('main_unit', '=', 1);
+
+export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
+  return (await mainUnitQuery(db, corpId, uid).executeTakeFirst()) ?? null;
+}
+
+/**
+ * The main unit, locked for the rest of the transaction. A unit is added to a product only under
+ * this lock, so a delete of the product that holds it sees every unit there is.
+ */
+export async function lockMainUnit(trx: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
+  return (await forUpdate(trx, mainUnitQuery(trx, corpId, uid)).executeTakeFirst()) ?? null;
 }
 
 /**

@@ -5,9 +5,9 @@ import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import {
   deleteSkus,
-  findMainUnit,
   findSku,
   insertSku,
+  lockMainUnit,
   lockProductUnits,
   updateSku,
   zeroAllStock,
@@ -73,7 +73,7 @@ export async function createAuxiliaryUnit(
   const fields = skuFields(form);
   const unitQuantity = auxiliaryQuantity(form.unit_quantity);
   return writeTransaction(deps.db, async (trx) => {
-    const main = await findMainUnit(trx, corpId, form.uid ?? '');
+    const main = await lockMainUnit(trx, corpId, form.uid ?? '');
     if (!main) throw new Refusal(Messages.mainUnitNotFound);
     const { title, category_id, brand_id, size, color } = main;
     const saved = await insertSku(trx, {
@@ -112,13 +112,23 @@ export async function changeSku(db: Kysely<Database>, corpId: string, id: string
   });
 }
 
+/**
+ * Locks every unit of the product. A unit added while the first lock waited for the main unit is
+ * not seen by that statement (PostgreSQL), so the units are read and locked once more; with the
+ * main unit held no further unit can be added.
+ */
+async function lockWholeProduct(trx: Kysely<Database>, corpId: string, uid: string): Promise<string[]> {
+  await lockProductUnits(trx, corpId, uid);
+  return lockProductUnits(trx, corpId, uid);
+}
+
 /** Deletes an auxiliary unit, or a main unit with its whole product, and what belongs to them. */
 export async function removeSku(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const unit = await requireSku(trx, corpId, id);
     const ids =
       unit.main_unit === 1
-        ? await lockProductUnits(trx, corpId, unit.uid)
+        ? await lockWholeProduct(trx, corpId, unit.uid)
         : await lockRows(trx, 'sku', corpId, [unit.id]);
     for (const removeDependents of skuDependents) await removeDependents(trx, corpId, ids);
     await deleteSkus(trx, corpId, ids);
