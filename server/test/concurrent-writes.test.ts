@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerOwner } from './helpers/accounts';
 import { api, aVoucher, book, chartOf, type Api } from './helpers/books';
-import { aProduct, anAuxiliaryUnit, aUnitOf } from './helpers/catalogue';
+import { aGroup, aProduct, anAuxiliaryUnit, aUnitOf } from './helpers/catalogue';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 // Bursts through the whole app on the real database: every request of a burst is in flight at once.
@@ -127,5 +127,24 @@ describe('concurrent writes', () => {
     }
     expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);
     expect(leftBehind).toBe(0);
+  });
+
+  it('refuses, rather than fails, a group price whose unit or group is deleted at the same moment', async () => {
+    const answers: Answer[] = [];
+    const kept = await aProduct(shop, { title: '可乐' });
+    for (let round = 0; round < 10; round++) {
+      const unit = await aProduct(shop, { title: `雪碧${round}` });
+      const group = await aGroup(shop, `批发${round}`);
+      const price = (sku: { id: string }) => ({
+        method: 'POST' as const,
+        url: '/s/sku/create_price',
+        payload: { sku_id: sku.id, group_id: group.id, price: 2 },
+      });
+      answers.push(
+        ...(await burst([{ method: 'GET', url: `/s/sku/delete?id=${unit.id}` }, price(unit)])),
+        ...(await burst([{ method: 'GET', url: `/s/kehu/delete_group?id=${group.id}` }, price(kept)])),
+      );
+    }
+    expect(answers.filter((answer) => answer.status >= 500).map((answer) => answer.body?.msg)).toEqual([]);
   });
 });

@@ -4,9 +4,8 @@ import { newId } from '../db/ids';
 import { isUniqueViolation } from '../db/unique-violation';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
-import { findGroup } from '../kehu/group-repository';
 import { deletePrice, findPrice, hasPriceFor, insertPrice, updatePrice, type PriceWithGroup } from './price-repository';
-import { findSku } from './repository';
+import { lockRows } from '../db/row-locks';
 import { parseMoney, type MoneyInput } from '../ground/money';
 import { Refusal } from '../ground/refusal';
 import { foundOr } from '../ground/required';
@@ -29,9 +28,10 @@ function groupPrice(input: MoneyInput | undefined): number {
   return scaled;
 }
 
+// Held until the entry is written: a group or unit deleted meanwhile would leave it naming nothing.
 async function requireGroupOf(db: Kysely<Database>, corpId: string, groupId: string | undefined): Promise<string> {
   if (!groupId) throw new Refusal(Messages.priceGroupRequired);
-  if (!(await findGroup(db, corpId, groupId))) throw new Refusal(Messages.groupNotFound);
+  if ((await lockRows(db, 'kehu_group', corpId, [groupId])).length === 0) throw new Refusal(Messages.groupNotFound);
   return groupId;
 }
 
@@ -57,15 +57,15 @@ export async function createPrice(
   const price = groupPrice(form.price);
   return refusingTwins(() =>
     writeTransaction(deps.db, async (trx) => {
-      const sku = await findSku(trx, corpId, form.sku_id ?? '');
-      if (!sku) throw new Refusal(Messages.skuNotFound);
+      const [skuId] = await lockRows(trx, 'sku', corpId, [form.sku_id ?? '']);
+      if (!skuId) throw new Refusal(Messages.skuNotFound);
       const groupId = await requireGroupOf(trx, corpId, form.group_id);
-      if (await hasPriceFor(trx, corpId, { skuId: sku.id, groupId })) throw new Refusal(Messages.priceGroupTaken);
+      if (await hasPriceFor(trx, corpId, { skuId, groupId })) throw new Refusal(Messages.priceGroupTaken);
       const id = newId();
       await insertPrice(trx, {
         id,
         corp_id: corpId,
-        sku_id: sku.id,
+        sku_id: skuId,
         group_id: groupId,
         price,
         created_at: deps.clock.now(),
