@@ -147,4 +147,20 @@ describe('concurrent writes', () => {
     }
     expect(answers.filter((answer) => answer.status >= 500).map((answer) => answer.body?.msg)).toEqual([]);
   });
+
+  it('refuses, rather than fails, a customer saved into a group deleted at the same moment', async () => {
+    const answers: Answer[] = [];
+    const kehu = (await shop.post('kehu/create', { title: '老赵' })).payload;
+    for (let round = 0; round < 10; round++) {
+      const group = await aGroup(shop, `零售${round}`);
+      answers.push(
+        ...(await burst([
+          { method: 'GET', url: `/s/kehu/delete_group?id=${group.id}` },
+          { method: 'POST', url: '/s/kehu/update', payload: { id: kehu.id, title: '老赵', groups: [group] } },
+          { method: 'POST', url: '/s/kehu/create', payload: { title: `新客${round}`, groups: [group] } },
+        ])),
+      );
+    }
+    expect(answers.filter((answer) => answer.status >= 500).map((answer) => answer.body?.msg)).toEqual([]);
+  });
 });

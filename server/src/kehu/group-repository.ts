@@ -29,18 +29,6 @@ export async function findGroup(db: Kysely<Database>, corpId: string, id: string
   return row ?? null;
 }
 
-/** Those of `ids` that are groups of the company. */
-export async function existingGroupIds(db: Kysely<Database>, corpId: string, ids: string[]): Promise<string[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('kehu_group')
-    .select('id')
-    .where('corp_id', '=', corpId)
-    .where('id', 'in', ids)
-    .execute();
-  return rows.map((row) => row.id);
-}
-
 export async function updateGroup(
   db: Kysely<Database>,
   corpId: string,

@@ -3,7 +3,6 @@ import type { Clock } from '../clock';
 import { newId } from '../db/ids';
 import type { Database, KehuGroupTable, KehuTable } from '../db/schema';
 import { Messages } from '../ground/messages';
-import { existingGroupIds } from './group-repository';
 import { membershipsOf, setMemberships } from './group-member-repository';
 import { deleteKehu, findKehu, insertKehu, listKehu, updateKehu, type KehuChanges } from './repository';
 import { Refusal } from '../ground/refusal';
@@ -28,10 +27,13 @@ function changesFrom(form: KehuForm): KehuChanges {
   return changes;
 }
 
-/** The distinct group ids of the form, each a group of the company. */
+/**
+ * The distinct group ids of the form, each a group of the company, held until the transaction
+ * ends: a group deleted meanwhile would leave the customer a membership of nothing.
+ */
 async function requireGroups(db: Kysely<Database>, corpId: string, groups: { id: string }[]): Promise<string[]> {
   const ids = [...new Set(groups.map((group) => group.id))];
-  const found = await existingGroupIds(db, corpId, ids);
+  const found = await lockRows(db, 'kehu_group', corpId, ids);
   if (found.length !== ids.length) throw new Refusal(Messages.groupNotFound);
   return ids;
 }
