@@ -3,6 +3,7 @@ import { getList } from '../config/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { Sku, SkuPrice } from './sku';
 import type { SkuSearchOption } from './sku-search-option';
+import type { UnitChanges } from './edited-unit';
 
 const q = encodeURIComponent;
 
@@ -82,7 +83,8 @@ export class SkuS {
     return this.get(`delete?id=${q(id)}`);
   }
 
-  updata(sku: Sku): Promise<Envelope<unknown>> {
+  /** Writes the fields the record carries; one it leaves out stays as stored. */
+  updata(sku: UnitChanges): Promise<Envelope<unknown>> {
     return this.post('update', sku);
   }
 

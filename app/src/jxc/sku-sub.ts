@@ -3,6 +3,7 @@ import { ModalControl } from '../config/modal-control';
 import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Sku } from './sku';
+import { editedUnit } from './edited-unit';
 import { SkuS } from './sku-service';
 
 /** The form of one auxiliary unit of a product: a new one, or a row of the editor's table. */
@@ -13,6 +14,8 @@ export class Sku_Sub extends ModalControl<Envelope<unknown>> {
   /** Kept between openings; only `open_create` starts a fresh one. */
   sku: Sku = new Sku();
   is_new = true;
+  /** The stock as the form got it, so that a save sends it only when typed over. */
+  private loadedStock: Sku['stock'] = 0;
 
   constructor(
     private readonly skuS: SkuS,
@@ -43,6 +46,7 @@ export class Sku_Sub extends ModalControl<Envelope<unknown>> {
    */
   open_edit(unit: Sku): Promise<Envelope<unknown>> {
     this.sku = unit;
+    this.loadedStock = unit.stock;
     this.is_new = false;
     return this.start();
   }
@@ -62,7 +66,7 @@ export class Sku_Sub extends ModalControl<Envelope<unknown>> {
         this.refused('保存失败', answer);
       }
     } else {
-      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(editedUnit(sku, this.loadedStock)));
       if (!answer) return;
       if (answer.ok) this.dialogs.toast('更新成功', 2000);
       else this.refused('更新失败', answer);

@@ -5,6 +5,7 @@ import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
 import { CategoryS } from './category-service';
 import { Sku, type SkuPrice } from './sku';
+import { editedUnit } from './edited-unit';
 import type { Sku_Price } from './sku-price';
 import type { Sku_Sub } from './sku-sub';
 import { SkuS } from './sku-service';
@@ -18,6 +19,8 @@ export class WorkLogss {
 
   /** True once there is a product on the server: opened with a `uid`, or after the first save. */
   is_edit = false;
+  /** The stock as the form got it, so that a save sends it only when typed over. */
+  private loadedStock: Sku['stock'] = 0;
   /** The main unit; its `sub_list` holds the auxiliary units, its `price_list` its group prices. */
   sku: Sku = new Sku();
   /** Every unit of the product, the main unit among them, in the server's order. */
@@ -58,6 +61,7 @@ export class WorkLogss {
     const main = units.find((unit) => unit.main_unit);
     if (!main) return;
     this.sku = main;
+    this.loadedStock = main.stock;
     void this.load_price(main.id);
     this.sku.sub_list = units.filter((unit) => !unit.main_unit);
   }
@@ -76,10 +80,11 @@ export class WorkLogss {
       if (!answer.ok) return this.refused('保存失败', 1000, answer);
       this.dialogs.toast('保存成功', 1000);
       this.sku = answer.payload;
+      this.loadedStock = answer.payload.stock;
       this.is_edit = true;
       await this.load_sub(answer.payload.uid);
     } else {
-      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(sku));
+      const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(editedUnit(sku, this.loadedStock)));
       if (!answer) return;
       if (answer.ok) this.dialogs.toast('更新成功', 2000);
       else this.refused('更新失败', 2000, answer);

@@ -185,7 +185,8 @@ export class Home {
     const old = unit.stock;
     unit.stock = typed;
     this.cal_stock_status(product);
-    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata(unit));
+    // The stock alone: the unit's other fields as loaded would undo an edit made since.
+    const answer = await sendWithFeedback(this.dialogs, () => this.skuS.updata({ id: unit.id, stock: typed }));
     if (answer?.ok) {
       // The figure as stored: a blank is 0, " 060 " is 60.
       const stored = (answer.payload as Sku | null)?.stock;

@@ -180,6 +180,18 @@ describe('product editor: an existing product', () => {
     expect(vm.sku.price).toBe('2.5');
   });
 
+  it('sends the stock only when it was typed over, so sales made meanwhile are not undone', async () => {
+    const { vm, server } = await editor();
+    vm.sku.price = '2.5';
+    await vm.save();
+    vm.sku.stock = '30';
+    await vm.save();
+    const [untouched, typed] = server.sent('POST /sku/update').map((r) => r.body as Record<string, unknown>);
+    expect(untouched).not.toHaveProperty('stock');
+    expect(untouched).toMatchObject({ id: 'm1', price: '2.5' });
+    expect(typed).toMatchObject({ id: 'm1', stock: '30' });
+  });
+
   it('a reload drops what was typed in the form', async () => {
     const { vm } = await editor();
     vm.sku.title = '没保存的名字';
@@ -214,7 +226,9 @@ describe('product editor: auxiliary units', () => {
     sub.sku.price = '44';
     await sub.save();
     await settle();
-    expect(server.sent('POST /sku/update')[0].body).toMatchObject({ id: 'a1', price: '44', unit_quantity: 24 });
+    const sent = server.sent('POST /sku/update')[0].body;
+    expect(sent).toMatchObject({ id: 'a1', price: '44', unit_quantity: 24 });
+    expect(sent).not.toHaveProperty('stock');
     expect(shown()).toEqual([toast('更新成功', 2000)]);
     expect(reloads()).toBe(1);
   });

@@ -133,7 +133,8 @@ describe('stock levels', () => {
     };
     const totals = [vm.cost_total, vm.sale_total];
     await typed('60');
-    expect(server.sent('POST /sku/update')[0].body).toMatchObject({ id: 'b', stock: '60' });
+    // The stock alone: the unit's other fields as loaded would undo an edit made since.
+    expect(server.sent('POST /sku/update')[0].body).toEqual({ id: 'b', stock: '60' });
     expect((cola.stock_alert as SkuStock).stock_status).toBe('stock_ok');
     expect(dialogs.texts('toast')).toEqual(['操作成功']);
     expect([vm.cost_total, vm.sale_total]).toEqual(totals);
