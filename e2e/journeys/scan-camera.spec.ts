@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { registeredOwner } from '../support/owner';
+import { CameraOverlay } from '../pages/camera-overlay';
 import { answerPrompt } from '../pages/controls';
 import { ProductEditorPage } from '../pages/product-editor-page';
 import { ProductListPage } from '../pages/product-list-page';
@@ -29,10 +30,11 @@ test('a clerk scans a product with the camera into the product search', async ({
   await shell.go('商品管理', '商品查询');
   const list = new ProductListPage(page);
   await page.getByRole('button', { name: '搜索' }).click();
+  const camera = new CameraOverlay(page);
   await page.getByRole('button', { name: '扫码' }).click();
-  await expect(page.locator('.barcode-overlay')).toBeVisible();
+  await expect(camera.layer()).toBeVisible();
   await expect(list.searchField()).toHaveValue(code, { timeout: 20_000 });
   await expect(list.products()).toContainText('苏打饼干');
-  await page.getByRole('button', { name: '关闭扫码' }).click();
-  await expect(page.locator('.barcode-overlay')).toBeHidden();
+  await camera.close();
+  await expect(camera.layer()).toBeHidden();
 });

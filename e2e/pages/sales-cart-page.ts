@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
+import { CameraOverlay } from './camera-overlay';
 import { chooseOption } from './controls';
 
 /** The sales cart: products by category with their unit counters, then the confirmation step. */
 export class SalesCartPage {
-  constructor(private readonly page: Page) {}
+  readonly camera: CameraOverlay;
+
+  constructor(private readonly page: Page) {
+    this.camera = new CameraOverlay(page);
+  }
 
   readonly products = () => this.page.locator('.xiaoshou-product');
   readonly lines = () => this.page.locator('.xiaoshou-confirm .sale-line');
@@ -34,6 +39,10 @@ export class SalesCartPage {
   async giveGift(title: string): Promise<void> {
     await this.product(title).getByRole('button', { name: '赠品' }).first().click();
     await this.page.locator('.gift-form').getByRole('button', { name: '保存' }).click();
+  }
+
+  async openCamera(): Promise<void> {
+    await this.page.locator('.xiaoshou-footer').getByRole('button', { name: '扫码' }).click();
   }
 
   async next(): Promise<void> {
