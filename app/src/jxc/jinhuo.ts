@@ -1,9 +1,9 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { roundToMoneyScale } from '../config/money';
-import { newClientRef } from '../config/client-ref';
-import { bookedBeforeMessage, ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
 import { Dialogs } from '../platform/dialogs';
+import { ReferencedBooking } from '../config/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { Category } from './category';
 import { groupByCategory, selectGroup, type CategoryGroup } from './category-grouping';
@@ -53,10 +53,8 @@ export class JinHuoVM {
   /** Every purchase line loaded so far, in the order they were loaded. */
   order_items: JinHuoDanItem[] = [];
   load_failed = false;
-  saving = false;
-  /** The last submit got no answer: the same purchase, with the same reference, may be sent again. */
-  unconfirmed = false;
   readonly rows_window = new RowWindow();
+  private readonly booking: ReferencedBooking<JinHuoDan>;
   promote: Promote | null = null;
 
   private rows = new Map<Sku, ViewObject>();
@@ -68,7 +66,23 @@ export class JinHuoVM {
     private readonly skuS: SkuS,
     private readonly jinhuoS: JinHuoDanS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.booking = new ReferencedBooking(
+      dialogs,
+      '网络异常，进货单未能确认提交，请点“重试”（不会重复记账）',
+      purchasedContent,
+    );
+  }
+
+  /** A purchase is out; a second tap on "提交" meanwhile sends nothing. */
+  get saving(): boolean {
+    return this.booking.saving;
+  }
+
+  /** The last submit got no answer: the same purchase, with the same reference, may be sent again. */
+  get unconfirmed(): boolean {
+    return this.booking.unconfirmed;
+  }
 
   get selected_group(): CategoryGroup<ViewObject> | undefined {
     return this.category_list_array.find((g) => g.selected);
@@ -195,35 +209,8 @@ export class JinHuoVM {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    const order = this.order;
-    // Only a purchase sent again after a lost answer can meet what its reference booked then.
-    const resent = this.unconfirmed;
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.jinhuoS.create(order));
-    } catch (error) {
-      this.saving = false;
-      if (error instanceof HttpAuthError) return;
-      this.unconfirmed = true;
-      this.dialogs.alert('网络异常，进货单未能确认提交，请点“重试”（不会重复记账）', ERROR_TITLE);
-      return;
-    }
-    this.saving = false;
-    this.unconfirmed = false;
-    if (!answer.ok) {
-      this.dialogs.alert(answer.msg, ERROR_TITLE);
-      return;
-    }
-    const booked = answer.payload;
-    if (resent && booked && purchasedContent(booked) !== purchasedContent(order)) {
-      // The reference was booked by a send whose answer was lost, with the counts of then. The
-      // purchase as it is now is not booked: it stays, under a reference of its own.
-      order.client_ref = newClientRef();
-      this.dialogs.alert(bookedBeforeMessage(booked.title), ERROR_TITLE);
-      return;
-    }
+    const answer = await this.booking.book(this.order, (order) => this.jinhuoS.create(order));
+    if (!answer) return;
     this.dialogs.toast('操作成功', 3000);
     this.order = new JinHuoDan();
     for (const line of this.order_items) line.quantity = 0;

@@ -1,13 +1,13 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
-import { newClientRef } from '../config/client-ref';
-import { bookedBeforeMessage, ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
 import { Dialogs } from '../platform/dialogs';
+import { ReferencedBooking } from '../config/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
@@ -91,11 +91,8 @@ export class XiaoShouVM {
   loading = false;
   /** The opening's loads failed: the screen says so and offers to load again. */
   load_failed = false;
-  /** A sale is out; a second tap on "提交" meanwhile sends nothing. */
-  saving = false;
-  /** The last submit got no answer: the same sale, with the same reference, may be sent again. */
-  unconfirmed = false;
   readonly rows_window = new RowWindow();
+  private readonly booking: ReferencedBooking<Order>;
 
   kehu_select: KeHuSelect | null = null;
   group_select: OptionSelect | null = null;
@@ -120,7 +117,23 @@ export class XiaoShouVM {
     private readonly orderS: OrderS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
-  ) {}
+  ) {
+    this.booking = new ReferencedBooking(
+      dialogs,
+      '网络异常，销售单未能确认提交，请点“重试”（不会重复记账）',
+      soldContent,
+    );
+  }
+
+  /** A sale is out; a second tap on "提交" meanwhile sends nothing. */
+  get saving(): boolean {
+    return this.booking.saving;
+  }
+
+  /** The last submit got no answer: the same sale, with the same reference, may be sent again. */
+  get unconfirmed(): boolean {
+    return this.booking.unconfirmed;
+  }
 
   get scanning(): boolean {
     return this.barcode_overlay?.scanning ?? false;
@@ -371,36 +384,8 @@ export class XiaoShouVM {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    const order = this.order;
-    // Only a sale sent again after a lost answer can meet what its reference booked then.
-    const resent = this.unconfirmed;
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.orderS.create(order));
-    } catch (error) {
-      this.saving = false;
-      if (error instanceof HttpAuthError) return;
-      // The sale may have been booked all the same; its reference keeps a second send from booking it twice.
-      this.unconfirmed = true;
-      this.dialogs.alert('网络异常，销售单未能确认提交，请点“重试”（不会重复记账）', ERROR_TITLE);
-      return;
-    }
-    this.saving = false;
-    this.unconfirmed = false;
-    if (!answer.ok) {
-      this.dialogs.alert(answer.msg, ERROR_TITLE);
-      return;
-    }
-    const booked = answer.payload;
-    if (resent && booked && soldContent(booked) !== soldContent(order)) {
-      // The reference was booked by a send whose answer was lost, with the cart of then. The
-      // cart as it is now is not booked: it stays, under a reference of its own.
-      order.client_ref = newClientRef();
-      this.dialogs.alert(bookedBeforeMessage(booked.title), ERROR_TITLE);
-      return;
-    }
+    const answer = await this.booking.book(this.order, (order) => this.orderS.create(order));
+    if (!answer) return;
     this.dialogs.toast('操作成功', 1000);
     this.order = new Order();
     const id = answer.payload?.id;

@@ -1,0 +1,61 @@
+import { HttpAuthError, type Envelope } from 'quarv-utils';
+import type { Dialogs } from '../platform/dialogs';
+import { newClientRef } from './client-ref';
+import { bookedBeforeMessage, ERROR_TITLE, withLoading } from './request-feedback';
+
+/** A document the server books once per reference. */
+interface Referenced {
+  client_ref: string;
+  title: string;
+}
+
+/**
+ * Books the documents of one cart, one send at a time, under the loading sign. A lost answer is
+ * told with `lostText` and the next send repeats the reference, so the document is booked once; a
+ * refusal says why. A repeat answered with what its reference booked before, unlike what is sent
+ * now, says that one is booked and this one is not, and gives the document a fresh reference.
+ */
+export class ReferencedBooking<T extends Referenced> {
+  /** A send is out: a second tap meanwhile sends nothing. */
+  saving = false;
+  /** The last send got no answer: the same document, with the same reference, may be sent again. */
+  unconfirmed = false;
+
+  constructor(
+    private readonly dialogs: Dialogs,
+    private readonly lostText: string,
+    /** What the document books, to tell it from another under the same reference. */
+    private readonly content: (document: T) => string,
+  ) {}
+
+  /** The server's answer once the document is booked; null when it is not. */
+  async book(document: T, send: (document: T) => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
+    if (this.saving) return null;
+    this.saving = true;
+    // Only a repeat after a lost answer can meet what its reference booked then.
+    const resent = this.unconfirmed;
+    let answer: Envelope<T>;
+    try {
+      answer = await withLoading(this.dialogs, () => send(document));
+    } catch (error) {
+      this.saving = false;
+      if (error instanceof HttpAuthError) return null;
+      this.unconfirmed = true;
+      this.dialogs.alert(this.lostText, ERROR_TITLE);
+      return null;
+    }
+    this.saving = false;
+    this.unconfirmed = false;
+    if (!answer.ok) {
+      this.dialogs.alert(answer.msg, ERROR_TITLE);
+      return null;
+    }
+    const booked = answer.payload;
+    if (resent && booked && this.content(booked) !== this.content(document)) {
+      document.client_ref = newClientRef();
+      this.dialogs.alert(bookedBeforeMessage(booked.title), ERROR_TITLE);
+      return null;
+    }
+    return answer;
+  }
+}
