@@ -2,11 +2,20 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The page is no wider than the screen: nothing to scroll sideways. */
 export async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const { scroll, screen } = await page.evaluate(() => ({
-    scroll: document.documentElement.scrollWidth,
-    screen: window.innerWidth,
-  }));
-  expect(scroll, 'page width').toBeLessThanOrEqual(screen);
+  const { scroll, screen, beyond } = await page.evaluate(() => {
+    const screen = window.innerWidth;
+    // The innermost elements past the right edge name what pushes the page wider.
+    const beyond = Array.from(document.body.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => element.getBoundingClientRect().right > screen + 0.5 && element.offsetParent !== null)
+      .filter((element, _, all) => !all.some((other) => other !== element && element.contains(other)))
+      .slice(0, 5)
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 30)}"`,
+      );
+    return { scroll: document.documentElement.scrollWidth, screen, beyond };
+  });
+  expect(scroll, `page width (past the edge: ${beyond.join('; ')})`).toBeLessThanOrEqual(screen);
 }
 
 /** The text typed into a field is shown whole, not cut at the field's edge. */
