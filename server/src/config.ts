@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defaultPrivacyPolicy } from './settings/privacy-policy';
+import { defaultPrivacyPolicy } from './privacy-policy';
 
 export type AppProfile = 'development' | 'production';
 

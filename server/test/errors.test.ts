@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT } from '../src/app';
+import { WriteContended } from '../src/db/contention';
 import { Messages } from '../src/ground/messages';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { captureLog } from './helpers/log-capture';
@@ -31,6 +32,12 @@ beforeAll(async () => {
       );
       app.get('/s/test/broken', { config: { public: true } }, async () => {
         throw new Error('connection to db-internal-7 refused at /srv/secret/path');
+      });
+      app.get('/s/test/contended', { config: { public: true } }, async () => {
+        throw new WriteContended(5);
+      });
+      app.get('/s/test/busy', { config: { public: true } }, async () => {
+        throw Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
       });
     },
   });
@@ -98,6 +105,12 @@ describe('a request the server cannot take gets a JSON refusal in Chinese', () =
     ['a malformed address', { method: 'GET', url: '/s/settings/%E0%A4%A' }, 400, Messages.badRequest],
   ] as [string, InjectOptions, number, string][])('%s', async (_case, request, status, msg) => {
     expect(await refusal(request)).toEqual({ status, msg });
+  });
+});
+
+describe('contention', () => {
+  it.each(['/s/test/contended', '/s/test/busy'])('%s asks the user to try again later', async (url) => {
+    expect(await refusal({ method: 'GET', url })).toEqual({ status: 200, msg: Messages.writeContended });
   });
 });
 

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../src/db/ids';
 import { isPostgres } from '../src/db/dialect';
 import { lockRows } from '../src/db/row-locks';
+import { WriteContended } from '../src/db/contention';
 import { WRITE_ATTEMPTS, writeTransaction } from '../src/db/write-transaction';
-import { Messages } from '../src/ground/messages';
 import { Refusal } from '../src/ground/refusal';
 import { createTestApp, type TestApp } from './helpers/test-app';
 import { aCorp } from './helpers/fixtures';
@@ -52,7 +52,7 @@ describe('write transactions', () => {
       tries++;
       throw contention('40P01');
     });
-    await expect(lasting).rejects.toEqual(new Refusal(Messages.writeContended));
+    await expect(lasting).rejects.toBeInstanceOf(WriteContended);
     expect(tries).toBe(WRITE_ATTEMPTS);
 
     tries = 0;

@@ -9,3 +9,11 @@ export function isContention(error: unknown): boolean {
   if (code === '40001' || code === '40P01' || code === '55P03') return true;
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
+
+/** Contention that outlasted every try of a write transaction; the layer above tells the user to try later. */
+export class WriteContended extends Error {
+  constructor(readonly attempts: number) {
+    super(`write still contended after ${attempts} attempts`);
+    this.name = 'WriteContended';
+  }
+}

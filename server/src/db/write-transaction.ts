@@ -1,8 +1,6 @@
 import { setTimeout as pause } from 'node:timers/promises';
 import type { Kysely, Transaction } from 'kysely';
-import { Messages } from '../ground/messages';
-import { Refusal } from '../ground/refusal';
-import { isContention } from './contention';
+import { isContention, WriteContended } from './contention';
 import type { Database } from './schema';
 
 /** How often contended work is tried in all before the request is declined. */
@@ -11,7 +9,7 @@ export const WRITE_ATTEMPTS = 5;
 /**
  * Runs `work` as one transaction that is about to write, trying it again (a few times, after a
  * short random pause) when it meets a deadlock, a serialization failure or a busy file, and
- * declining with a message the user understands when contention lasts. `work` may therefore
+ * throwing `WriteContended` when contention lasts (the error handler words it for the user). `work` may therefore
  * run more than once: it must do nothing outside the database that cannot be repeated.
  *
  * On SQLite every transaction begins as a write (see sqlite-dialect), so the read-check-write
@@ -28,7 +26,7 @@ export async function writeTransaction<T>(
       return await db.transaction().execute(work);
     } catch (error) {
       if (!isContention(error)) throw error;
-      if (attempt === WRITE_ATTEMPTS) throw new Refusal(Messages.writeContended);
+      if (attempt === WRITE_ATTEMPTS) throw new WriteContended(attempt);
       await pause(Math.random() * 10 * 2 ** attempt);
     }
   }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isContention } from '../db/contention';
+import { isContention, WriteContended } from '../db/contention';
 import { Refusal } from '../ground/refusal';
 import { fail } from './envelope';
 import { Messages } from '../ground/messages';
@@ -33,8 +33,9 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
     request.log.info({ route: request.routeOptions.url }, `request declined: ${error.msg}`);
     return reply.code(error.status).send(fail(error.msg));
   }
-  // Contention that no write transaction caught (a single statement): the user may simply retry.
-  if (isContention(error)) {
+  // Contention that outlasted a write transaction's tries, or that none caught (a single statement):
+  // the user may simply retry.
+  if (error instanceof WriteContended || isContention(error)) {
     request.log.warn(
       { errorCode: (error as { code?: unknown }).code, route: request.routeOptions.url },
       'write contended',
