@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from '../src/ground/messages';
-import { bookStockNote, LAIYUAN_JINHUODAN } from '../src/ground/stock-notes';
+import { bookStockNote, LAIYUAN_JINHUODAN } from '../src/churuku/stock-notes';
 import { addStaff, registerOwner, type SignedInAccount } from './helpers/accounts';
 import { api, refused } from './helpers/books';
 import { aProduct, anAuxiliaryUnit } from './helpers/catalogue';

@@ -9,12 +9,11 @@ import { sendVerificationCode } from './verification-codes';
 import { Refusal } from '../ground/refusal';
 import { CodeQuery, PhoneField, PhonePasswordBody } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from '../corp_user/record';
-import { EnvelopeSchema, fail, ok } from '../http/envelope';
+import { EnvelopeSchema, fail, NoPayload, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
 import { bearerToken } from '../http/session';
 import { ownerExists } from '../corp_user/repository';
 import type { ResourceDeps } from '../resource-deps';
-import { NoPayload } from '../ground/route-schemas';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
 const PhoneQuery = Type.Object({ phone: PhoneField });

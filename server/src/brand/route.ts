@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdField } from '../ground/account-fields';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { IdQuery } from '../ground/route-schemas';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { BrandChangeRecord, brandRecord, BrandRecord } from './record';

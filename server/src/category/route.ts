@@ -3,12 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeCategory, createCategory, removeCategory } from './rules';
 import { IdField } from '../ground/account-fields';
 import { categoryRecord, CategoryRecord } from './record';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import { findCategory, listCategories } from './repository';
 import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { CategoryFields, NewCategory } from './rules';
 
 // Categories come back whole from the list screen; fields other than these are not read.

@@ -10,7 +10,7 @@ import { Messages } from '../ground/messages';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
-import { LAIYUAN_JINHUODAN, bookStockNote, type DraftLine } from '../ground/stock-notes';
+import { LAIYUAN_JINHUODAN, bookStockNote, type DraftLine } from './stock-notes';
 import { deleteNoteUnlessFrom, findNote, findNoteByRef, listItems, type NoteFilter } from './repository';
 
 /** A note as the stock entry screen sends it; `laiyuan` and `laiyuan_id` are not read: only a purchase sets them. */

@@ -4,14 +4,14 @@ import { changeCompanyNumber, changeNickname, changePassword } from './own-accou
 import { addStaff, removeStaff, updateStaff } from './rules';
 import { CodeQuery, IdField, NameField, PasswordField, PhoneField, PhonePasswordBody } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from './record';
-import { EnvelopeSchema, fail, ok } from '../http/envelope';
+import { EnvelopeSchema, fail, NoPayload, ok } from '../http/envelope';
 import { Messages } from '../ground/messages';
 import { bearerToken, signedIn } from '../http/session';
 import { findCorp, type CorpRecord } from './corp-repository';
 import { findUser, listUsers } from './repository';
 import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { StaffForm } from './rules';
 import { bindWx, regWx } from './wx-binding';
 

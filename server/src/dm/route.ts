@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NoPayload } from '../ground/route-schemas';
-import { ok } from '../http/envelope';
+import { NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { clearCompany, type ClearingDegree } from './rules';

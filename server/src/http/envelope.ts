@@ -23,3 +23,6 @@ export function EnvelopeSchema<T extends TSchema>(payload: T) {
     payload: Type.Union([payload, Type.Null()]),
   });
 }
+
+/** The answer of a write that has nothing to hand back. */
+export const NoPayload = EnvelopeSchema(Type.Null());

@@ -10,14 +10,14 @@ import type { Database, JinhuodanItemTable, JinhuodanTable } from '../db/schema'
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
-import { bookDocumentVoucher, removeDocumentVoucher } from '../ground/document-voucher';
+import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
 import { linesTotal } from '../ground/line-amount';
 import { Messages } from '../ground/messages';
 import { parseComputedMoney, type MoneyInput } from '../ground/money';
 import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
-import { bookStockNote, LAIYUAN_JINHUODAN, LeiXing, type BookedNote } from '../ground/stock-notes';
+import { bookStockNote, LAIYUAN_JINHUODAN, LeiXing, type BookedNote } from '../churuku/stock-notes';
 import { findSupplier } from '../supplier/repository';
 import {
   deletePurchaseNotInStock,

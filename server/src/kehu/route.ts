@@ -3,14 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeGroup, createGroup, removeGroup } from './group-rules';
 import { changeKehu, createKehu, findKehuWithGroups, listKehuWithGroups, removeKehu } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { groupRecord, KehuGroupRecord, kehuRecord, KehuRecord } from './record';
 import { ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { findGroup, listGroups } from './group-repository';
 import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { GroupFields, NewGroup } from './group-rules';
 
 const KehuFields = {

@@ -3,11 +3,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountWithBalance, chartWithBalances } from './balances';
 import { changeAccount, createAccount, removeAccount } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { kemuRecord, KemuRecord } from './record';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { NewAccount } from './rules';
 
 // The client sends the whole record back; the code, sequence, balances and nature are the server's and are not read.

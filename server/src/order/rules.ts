@@ -9,7 +9,7 @@ import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { parseDateTime, type DateTimeInput } from '../ground/date-time';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
-import { bookDocumentVoucher, removeDocumentVoucher } from '../ground/document-voucher';
+import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
 import { lineAmountToCents, toCents } from '../ground/line-amount';
 import { Messages } from '../ground/messages';
 import { parseComputedMoney, type MoneyInput } from '../ground/money';

@@ -2,12 +2,12 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeProduct, createProduct, findProduct, listProducts, removeProduct } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { productRecord, ProductRecord } from './record';
 import { signedIn } from '../http/session';
 import { MAIN_UNITS, refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { NewProduct, ProductFields } from './rules';
 
 // The price range and `sku_list` are worked out from the units and are not read; units change through "/sku".

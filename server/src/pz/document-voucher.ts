@@ -3,10 +3,10 @@ import { newId } from '../db/ids';
 import type { Database } from '../db/schema';
 import { DocumentAccount } from '../kemu/chart-codes';
 import { findBookingAccounts } from '../kemu/repository';
-import { Leibie } from '../pz/leibie';
-import { deleteVoucher, insertVoucher } from '../pz/repository';
-import { Messages } from './messages';
-import { Refusal } from './refusal';
+import { Leibie } from './leibie';
+import { deleteVoucher, insertVoucher } from './repository';
+import { Messages } from '../ground/messages';
+import { Refusal } from '../ground/refusal';
 
 /** The money a document moved, booked as a voucher of the document's source. */
 export interface DocumentMoney {

@@ -5,12 +5,12 @@ import { MAX_PAGE_SIZE, searchPage } from '../ground/search-page';
 import { voucherFilter, type PzSearchOption } from './search';
 import { bookVoucher, changeVoucher, removeVoucher } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { pzRecord, PzRecord } from './record';
 import { signedIn } from '../http/session';
 import { findVoucher, searchVouchers } from './repository';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { NewVoucher, VoucherFields } from './rules';
 import { SearchOption } from './search';
 

@@ -6,7 +6,7 @@ import { changePrice, createPrice, removePrice } from './price-rules';
 import { skuFilter } from './search';
 import { changeSku, createAuxiliaryUnit, createMainUnit, removeSku, resetStock } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import { LIST_COPIES_BYTES, UnitListCopies } from './list-copies';
 import { sendTagged } from '../http/compression';
@@ -14,7 +14,7 @@ import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuW
 import { findPrice, pricesOf } from './price-repository';
 import { findByBarcode, findSku, listUnits, searchSkus } from './repository';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 import { NewSku, SkuFields, Text } from './form';
 import { NewPrice, PriceFields } from './price-rules';
 import { SearchOption } from './search';

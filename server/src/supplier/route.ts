@@ -2,14 +2,14 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeSupplier, createSupplier, removeSupplier } from './rules';
 import { IdField } from '../ground/account-fields';
-import { EnvelopeSchema, ok } from '../http/envelope';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { ContactCardBody, ContactCardFields } from '../ground/contact-card';
 import { signedIn } from '../http/session';
 import { supplierRecord, SupplierRecord } from './record';
 import { findSupplier, listSuppliers } from './repository';
 import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
-import { IdQuery, NoPayload } from '../ground/route-schemas';
+import { IdQuery } from '../ground/route-schemas';
 
 const NewSupplier = ContactCardBody;
 const EditedSupplier = Type.Object({ id: IdField, ...ContactCardFields });
