@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
-import { ModalControl } from '../config/modal-control';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import { Dialogs } from '../platform/dialogs';
 import { Brand, type BrandGroup } from './brand';

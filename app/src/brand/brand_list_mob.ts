@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
 import { AppEvent } from '../config/app-event';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import type { Brand } from './brand';

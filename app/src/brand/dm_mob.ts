@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
 import { AppEvent } from '../config/app-event';
-import { sendWithFeedback } from '../config/request-feedback';
+import { sendWithFeedback } from '../kit/request-feedback';
 import { SkuS } from '../jxc/sku-service';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';

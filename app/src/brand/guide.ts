@@ -1,5 +1,5 @@
-import { ModalControl } from '../config/modal-control';
-import { tellRequestFailed } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { tellRequestFailed } from '../kit/request-feedback';
 import { MainRouter } from '../config/main-router';
 import { Dialogs } from '../platform/dialogs';
 import { BrandS } from './brand-service';

@@ -1,4 +1,4 @@
-import { tellRequestFailed } from '../config/request-feedback';
+import { tellRequestFailed } from '../kit/request-feedback';
 import type { Dialogs } from '../platform/dialogs';
 
 /**

@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { tellRequestFailed } from '../config/request-feedback';
+import { tellRequestFailed } from '../kit/request-feedback';
 import type { KxGo } from '../controls/kx-go';
 import { SimpleRouter } from '../controls/simple-router';
 import { Dialogs } from '../platform/dialogs';

@@ -7,7 +7,7 @@ import { EventBus } from '../platform/event-bus';
 import { CorpAuthService } from './corp-auth-service';
 import { CorpUser } from './corp-user';
 import { DevLoginSetting } from './dev-login';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import type { RegParam } from './sms-code-screen';
 
 /** The login screen: the owner by phone and password, staff by company number, user name and password. */

@@ -3,7 +3,7 @@ import type { Promote } from 'quarv-utils/widgets';
 import { BootstrapService } from '../entry/bootstrap-service';
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
-import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 
 /** One value of the signed-in user that the prompt changes. */
 interface EditableValue {

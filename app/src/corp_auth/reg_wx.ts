@@ -1,4 +1,4 @@
-import { ERROR_TITLE } from '../config/request-feedback';
+import { ERROR_TITLE } from '../kit/request-feedback';
 import { SmsCodeScreen } from './sms-code-screen';
 
 const CODE_LENGTH = 4;

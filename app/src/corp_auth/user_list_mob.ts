@@ -1,7 +1,7 @@
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import type { CorpUser } from './corp-user';
-import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
 import type { UserDetailsModal } from './user-details';
 
 /** The company's staff accounts, with add, edit and delete; the owner is not listed. */

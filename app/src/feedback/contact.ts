@@ -1,5 +1,5 @@
 import { EnvConfig } from '../config/env-config';
-import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { DevConsole } from '../platform/dev-console';
 import { Dialogs } from '../platform/dialogs';
 import { Feedback } from './feedback';

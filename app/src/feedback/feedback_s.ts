@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList } from '../config/list-request';
+import { getList } from '../kit/list-request';
 import type { Feedback } from './feedback';
 
 const q = encodeURIComponent;

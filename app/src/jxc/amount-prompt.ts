@@ -1,5 +1,5 @@
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE } from '../config/request-feedback';
+import { ERROR_TITLE } from '../kit/request-feedback';
 import type { Dialogs } from '../platform/dialogs';
 
 /**

@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { CachedList } from '../config/cached-list';
-import { getList } from '../config/list-request';
+import { CachedList } from '../kit/cached-list';
+import { getList } from '../kit/list-request';
 import { EnvConfig } from '../config/env-config';
 import { EventBus } from '../platform/event-bus';
 import type { Category } from './category';

@@ -1,5 +1,5 @@
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Category } from './category';
 import { CategoryS } from './category-service';

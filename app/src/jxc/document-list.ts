@@ -1,8 +1,8 @@
 import type { Envelope, SearchPayload } from 'quarv-utils';
 import { DateUtils } from 'quarv-utils';
-import { LatestAnswer } from '../config/latest-answer';
+import { LatestAnswer } from '../kit/latest-answer';
 import type { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import type { Dialogs } from '../platform/dialogs';
 import { OrderSearchOption } from './order';
 

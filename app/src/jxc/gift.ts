@@ -1,5 +1,5 @@
-import { ERROR_TITLE } from '../config/request-feedback';
-import { ModalControl } from '../config/modal-control';
+import { ERROR_TITLE } from '../kit/request-feedback';
+import { ModalControl } from '../kit/modal-control';
 import { Dialogs } from '../platform/dialogs';
 import type { OrderItem } from './order';
 import { asNumber } from './sale-totals';

@@ -1,9 +1,9 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
-import { roundToMoneyScale } from '../config/money';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { roundToMoneyScale } from '../kit/money';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
-import { ReferencedBooking } from '../config/referenced-booking';
+import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { Category } from './category';
 import { groupByCategory, selectGroup, type CategoryGroup } from './category-grouping';

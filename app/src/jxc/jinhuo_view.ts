@@ -1,6 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
-import { newClientRef } from '../config/client-ref';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
+import { newClientRef } from '../kit/client-ref';
 import { Dialogs } from '../platform/dialogs';
 import { ChuRuKu, ChuRuKuItem } from '../stock/churuku';
 import type { JinHuoDan, JinHuoDanItem } from './jinhuodan';

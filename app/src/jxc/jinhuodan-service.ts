@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList } from '../config/list-request';
+import { getList } from '../kit/list-request';
 import type { JinHuoDan } from './jinhuodan';
 import type { ChuRuKu } from '../stock/churuku';
 import type { OrderSearchOption } from './order';

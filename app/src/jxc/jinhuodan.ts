@@ -1,4 +1,4 @@
-import { newClientRef } from '../config/client-ref';
+import { newClientRef } from '../kit/client-ref';
 import type { Sku } from './sku';
 
 /** One line of a purchase; `quantity_ruku` is the server's, `quantity_dairuku` the stock-in's own. */

@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList } from '../config/list-request';
+import { getList } from '../kit/list-request';
 import type { Order, OrderSearchOption } from './order';
 
 const q = encodeURIComponent;

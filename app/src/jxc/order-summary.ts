@@ -1,7 +1,7 @@
-import { LatestAnswer } from '../config/latest-answer';
+import { LatestAnswer } from '../kit/latest-answer';
 import { MainRouter } from '../config/main-router';
-import { roundToCents } from '../config/money';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { roundToCents } from '../kit/money';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
 import { Dialogs } from '../platform/dialogs';
 import { OrderSearchOption, type Order } from './order';

@@ -1,4 +1,4 @@
-import { newClientRef } from '../config/client-ref';
+import { newClientRef } from '../kit/client-ref';
 import type { Sku } from './sku';
 
 /** One line of a sale: a sale line, or a gift line (`item_type` "赠品") beside it. */

@@ -1,5 +1,5 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Order } from './order';
 import { OrderS } from './order-service';

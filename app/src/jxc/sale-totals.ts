@@ -1,4 +1,4 @@
-import { roundToCents } from '../config/money';
+import { roundToCents } from '../kit/money';
 import type { OrderItem } from './order';
 
 /** A number the cart can count with: typed text as its number, anything else 0. */

@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
-import { ModalControl } from '../config/modal-control';
-import { ERROR_TITLE, sendWithFeedback } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Sku } from './sku';
 import { editedUnit } from './edited-unit';

@@ -1,5 +1,5 @@
 import type { Envelope } from 'quarv-utils';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import type { KxSelect } from '../controls/kx-select';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';

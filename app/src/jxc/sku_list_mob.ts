@@ -1,5 +1,5 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
 import { groupByCategory, prepareTitleOrder, selectGroup, sortByTitle, type CategoryGroup } from './category-grouping';

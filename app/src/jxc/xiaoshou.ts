@@ -1,13 +1,13 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
 import { Dialogs } from '../platform/dialogs';
-import { ReferencedBooking } from '../config/referenced-booking';
+import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';

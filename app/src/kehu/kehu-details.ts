@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
-import { ModalControl } from '../config/modal-control';
-import { sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHu, type KeHu, type KeHuGroup } from './kehu';
 import { KeHuGroupS } from './kehu-group-service';

@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
-import { ModalControl } from '../config/modal-control';
-import { sendWithFeedback } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHuGroup, type KeHuGroup } from './kehu';
 import { KeHuGroupS } from './kehu-group-service';

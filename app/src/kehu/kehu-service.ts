@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
-import { getList, getRecord } from '../config/list-request';
+import { getList, getRecord } from '../kit/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { KeHu } from './kehu';
 

@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHuGroup, type KeHuGroup } from './kehu';
 import type { KeHuGroupDetails } from './kehu-group';

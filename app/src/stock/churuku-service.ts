@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import { getList, getRecord } from '../config/list-request';
+import { getList, getRecord } from '../kit/list-request';
 import type { ChuRuKu } from './churuku';
 import type { ChuRuKuSearchOption } from './churuku-search-option';
 

@@ -1,4 +1,4 @@
-import { newClientRef } from '../config/client-ref';
+import { newClientRef } from '../kit/client-ref';
 import type { Sku } from '../jxc/sku';
 
 /** One line of a stock note: one product unit with a signed quantity in that unit. */

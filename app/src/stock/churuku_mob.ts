@@ -1,6 +1,6 @@
 import type { Promote } from 'quarv-utils/widgets';
-import { newClientRef } from '../config/client-ref';
-import { bookedBeforeMessage, sendWithFeedback, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { newClientRef } from '../kit/client-ref';
+import { bookedBeforeMessage, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
 import type { Category } from '../jxc/category';

@@ -1,4 +1,4 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { ChuRuKu } from './churuku';
 import { ChuRuKuS } from './churuku-service';

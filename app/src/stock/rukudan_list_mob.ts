@@ -1,5 +1,5 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import type { CorpUser } from '../corp_auth/corp-user';
 import { Dialogs } from '../platform/dialogs';
 import type { ChuRuKu } from './churuku';

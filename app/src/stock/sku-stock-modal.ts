@@ -1,5 +1,5 @@
-import { ModalControl } from '../config/modal-control';
-import { sendWithFeedback } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { sendWithFeedback } from '../kit/request-feedback';
 import type { Sku } from '../jxc/sku';
 import { Dialogs } from '../platform/dialogs';
 import { SkuStock } from './sku-stock';

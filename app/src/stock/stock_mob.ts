@@ -1,7 +1,7 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
-import { roundToCents } from '../config/money';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../config/request-feedback';
+import { roundToCents } from '../kit/money';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
 import { prepareTitleOrder, sortByTitle } from '../jxc/category-grouping';
 import { RowWindow } from '../jxc/row-window';
 import type { Sku } from '../jxc/sku';

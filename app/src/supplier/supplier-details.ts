@@ -1,5 +1,5 @@
-import { ModalControl } from '../config/modal-control';
-import { sendWithFeedback } from '../config/request-feedback';
+import { ModalControl } from '../kit/modal-control';
+import { sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Supplier } from './supplier';
 import { SupplierS } from './supplier-service';

@@ -1,4 +1,4 @@
-import { TitledList } from '../config/titled-list';
+import { TitledList } from '../kit/titled-list';
 import { Dialogs } from '../platform/dialogs';
 import type { Supplier } from './supplier';
 import type { SupplierDetails } from './supplier-details';

@@ -1,6 +1,6 @@
 import { HttpRequestError } from 'quarv-utils';
 import type { OptionSelect } from '../controls/option-select';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import type { KeHu } from '../kehu/kehu';
 import { KeMuCode, type KeMu } from '../kemu/kemu';
 import { KeMuService } from '../kemu/kemu-service';

@@ -1,6 +1,6 @@
 import { MainRouter } from '../config/main-router';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
-import { roundToCents } from '../config/money';
+import { roundToCents } from '../kit/money';
 import { LAIYUAN_JIZHANG, type PzSearchOption } from './pingzheng';
 import { PingZhengS } from './pingzheng-service';
 import type { PzTotals } from './pz-totals';

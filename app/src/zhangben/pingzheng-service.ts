@@ -1,5 +1,5 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
-import { getList } from '../config/list-request';
+import { getList } from '../kit/list-request';
 import { EnvConfig } from '../config/env-config';
 import type { PingZheng, PzSearchOption } from './pingzheng';
 

@@ -1,5 +1,5 @@
 import { HttpJsonClient } from 'quarv-utils';
-import { getList } from '../config/list-request';
+import { getList } from '../kit/list-request';
 import { EnvConfig } from '../config/env-config';
 
 /** One slice of the ledger's pie: its label and its value. */

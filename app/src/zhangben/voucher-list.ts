@@ -1,6 +1,6 @@
 import { MainRouter } from '../config/main-router';
-import { LatestAnswer } from '../config/latest-answer';
-import { ERROR_TITLE, tellRequestFailed } from '../config/request-feedback';
+import { LatestAnswer } from '../kit/latest-answer';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
 import { LAIYUAN_JIZHANG, PzSearchOption, type PingZheng } from './pingzheng';

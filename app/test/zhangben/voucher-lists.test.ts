@@ -3,7 +3,7 @@ import { container } from '../../src/platform/container';
 import { PASTEL_PALETTE, pieData } from '../../src/zhangben/fenlei-chart';
 import { LiuShui as FenLeiZhang } from '../../src/zhangben/fenleizhang';
 import { LiuShui as LiuShuiZhang } from '../../src/zhangben/liushui_mob';
-import { roundToCents } from '../../src/config/money';
+import { roundToCents } from '../../src/kit/money';
 import type { PingZheng, PzSearchOption } from '../../src/zhangben/pingzheng';
 import type { VoucherList } from '../../src/zhangben/voucher-list';
 import { envelope } from '../support/fake-server';

@@ -1,5 +1,5 @@
 import type { EventBus } from '../platform/event-bus';
-import { AppEvent } from './app-event';
+import { AppEvent } from '../config/app-event';
 
 /**
  * One list from the server kept for every screen; callers get that very list. Calls made while it
