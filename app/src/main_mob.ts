@@ -8,7 +8,7 @@ export function initialize(): void {
   consoleLog.capture(console);
   const shell = selectPhoneShell();
   shell.onDeviceReady(() => {
-    void startInHost((host) => import('./config/framework-mob').then(({ startFramework }) => startFramework(host)));
+    void startInHost((host) => import('./entry/framework-mob').then(({ startFramework }) => startFramework(host)));
     shell.overlayStatusBar();
   });
 }

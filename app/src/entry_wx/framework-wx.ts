@@ -1,4 +1,4 @@
-import { startFramework as startWithRoot } from '../config/framework-mob';
+import { startFramework as startWithRoot } from '../entry/framework-mob';
 import { WX_ROOT_MODULE } from './wx-modules';
 
 /** The WeChat build's framework configuration: the phone build's, with this build's root screen. */

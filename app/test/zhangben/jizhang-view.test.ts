@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/t
 import { Button, Cell, CellGroup, DatePicker, Field, Icon, Loading, Popup } from 'vant';
 import { quarvWidgets } from 'quarv-utils/widgets';
 import { appControls } from '../../src/controls/register-controls';
-import { globalConverters } from '../../src/controls/global-converters';
+import { globalConverters } from '../../src/entry/global-converters';
 import JiZhangView from '../../src/zhangben/jizhang.vue';
 import type { PingZheng } from '../../src/zhangben/pingzheng';
 import { envelope } from '../support/fake-server';

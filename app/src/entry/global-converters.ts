@@ -1,7 +1,7 @@
 import type { App, Plugin } from 'vue';
-import type { DateViewValue } from './date-text';
-import { DateValueConverter } from './date-converter';
-import { DateShortValueConverter } from './date-short-converter';
+import type { DateViewValue } from '../controls/date-text';
+import { DateValueConverter } from '../controls/date-converter';
+import { DateShortValueConverter } from '../controls/date-short-converter';
 import { DateTimeValueConverter } from '../converter/DateTimeValueConverter';
 
 const date = new DateValueConverter();

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { globalConverters } from '../../src/controls/global-converters';
+import { globalConverters } from '../../src/entry/global-converters';
 
 describe('the global date converters', () => {
   it('are usable in every view without an import', () => {

@@ -5,14 +5,14 @@ import '../styles/app.css';
 import { createApp } from 'vue';
 import { quarvWidgets } from 'quarv-utils/widgets';
 import { appControls } from '../controls/register-controls';
-import { globalConverters } from '../controls/global-converters';
+import { globalConverters } from './global-converters';
 import { container } from '../platform/container';
 import { registerPlatform } from '../platform/register-platform';
 import { SimpleRouter } from '../controls/simple-router';
 import { CorpAuthService } from '../corp_auth/corp-auth-service';
-import { MainRouter } from './main-router';
-import { loadScreen } from './screen-loader';
-import { registerSharedState } from './shared-state';
+import { MainRouter } from '../config/main-router';
+import { loadScreen } from '../config/screen-loader';
+import { registerSharedState } from '../config/shared-state';
 import { stockElements } from '../stock/stock-elements';
 
 export const ROOT_MODULE = 'src/entry/root_mob';
