@@ -1,9 +1,9 @@
 import type { Envelope } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
-import { BootstrapService } from '../entry/bootstrap-service';
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
+import { ServerSettings } from '../kit/server-settings';
 
 /** One value of the signed-in user that the prompt changes. */
 interface EditableValue {
@@ -16,7 +16,7 @@ interface EditableValue {
 
 /** The signed-in user's own page: name, phone, company number and the privacy policy. */
 export class ProfileMobVM {
-  static inject = () => [CorpAuthService, BootstrapService, Dialogs];
+  static inject = () => [CorpAuthService, ServerSettings, Dialogs];
 
   avatar = '';
   yinsi_visible = false;
@@ -25,10 +25,10 @@ export class ProfileMobVM {
 
   constructor(
     private readonly auth: CorpAuthService,
-    bootstrap: BootstrapService,
+    settings: ServerSettings,
     private readonly dialogs: Dialogs,
   ) {
-    this.yinsi_content = bootstrap.server_settings?.yinsi_content ?? '';
+    this.yinsi_content = settings.current?.yinsi_content ?? '';
   }
 
   get nickname(): string {

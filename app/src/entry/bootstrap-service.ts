@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import { ServerSettings, type Settings } from '../kit/server-settings';
 
 /** Shown when the ping gets no answer at all. */
 export const NO_SERVER = '无法连接服务器，请检查网络后重新打开';
@@ -9,14 +10,6 @@ export interface PingObject {
   device_id: string;
   device_type: string;
   device_version: string;
-}
-
-export interface Settings {
-  min_client_version: string;
-  update_msg: string;
-  update_url: string;
-  yinsi_version: number;
-  yinsi_content: string;
 }
 
 export function newPingObject(): PingObject {
@@ -35,15 +28,16 @@ export function cmpVersion(a: string, b: string): number {
 }
 
 export class BootstrapService {
-  static inject = () => [HttpJsonClient];
+  static inject = () => [HttpJsonClient, ServerSettings];
 
-  server_settings: Settings | null = null;
-
-  constructor(private readonly http: HttpJsonClient) {}
+  constructor(
+    private readonly http: HttpJsonClient,
+    private readonly settings: ServerSettings,
+  ) {}
 
   async ping(ins: PingObject): Promise<Envelope<Settings>> {
     const answer = (await this.http.http_post(`${EnvConfig.server_url}/settings/ping`, ins)) as Envelope<Settings>;
-    if (answer.ok) this.server_settings = answer.payload;
+    if (answer.ok) this.settings.current = answer.payload;
     return answer;
   }
 

@@ -7,7 +7,8 @@ import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
-import { BootstrapService, NO_SERVER, cmpVersion, newPingObject, type Settings } from './bootstrap-service';
+import type { Settings } from '../kit/server-settings';
+import { BootstrapService, NO_SERVER, cmpVersion, newPingObject } from './bootstrap-service';
 import { LEGACY_TOKEN_KEY, LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
 
 /** The start-up screen: server reachable, client new enough, privacy accepted, then the stored sign-in. */

@@ -1,6 +1,6 @@
 import { HttpJsonClient, type Envelope } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
-import type { Settings } from '../entry/bootstrap-service';
+import type { Settings } from '../kit/server-settings';
 
 /** The WeChat page has no device to describe: its ping carries the client version only. */
 export interface PingObject {
