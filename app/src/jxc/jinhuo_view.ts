@@ -2,8 +2,7 @@ import { HttpAuthError } from 'quarv-utils';
 import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import { newClientRef } from '../kit/client-ref';
 import { Dialogs } from '../platform/dialogs';
-import { ChuRuKu, ChuRuKuItem } from '../stock/churuku';
-import type { JinHuoDan, JinHuoDanItem } from './jinhuodan';
+import type { JinHuoDan, JinHuoDanItem, PurchaseStockIn } from './jinhuodan';
 import { JinHuoDanS } from './jinhuodan-service';
 import { asNumber } from './sale-totals';
 
@@ -121,27 +120,18 @@ export class OrderViewVM {
     else this.dialogs.alert(answer.msg, ERROR_TITLE);
   }
 
-  private stockIn(order: JinHuoDan, client_ref: string): ChuRuKu {
-    const note = Object.assign(new ChuRuKu(), {
+  private stockIn(order: JinHuoDan, client_ref: string): PurchaseStockIn {
+    return {
       supplier_id: order.kehu_id,
       supplier_title: order.kehu_title,
       laiyuan: '进货单',
       laiyuan_id: order.id,
-      leixing: ChuRuKu.LeiXing_RuKu,
+      leixing: '入库',
       client_ref,
-    });
-    for (const line of order.order_items) {
-      if (line.quantity_dairuku <= 0) continue;
-      note.items.push(
-        Object.assign(new ChuRuKuItem(), {
-          quantity: line.quantity_dairuku,
-          title: line.title,
-          unit: line.unit,
-          sku_id: line.sku_id,
-        }),
-      );
-    }
-    return note;
+      items: order.order_items
+        .filter((line) => line.quantity_dairuku > 0)
+        .map((line) => ({ quantity: line.quantity_dairuku, title: line.title, unit: line.unit, sku_id: line.sku_id })),
+    };
   }
 
   private count(): void {

@@ -1,8 +1,7 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
 import { getList } from '../kit/list-request';
-import type { JinHuoDan } from './jinhuodan';
-import type { ChuRuKu } from '../stock/churuku';
+import type { JinHuoDan, PurchaseStockIn } from './jinhuodan';
 import type { OrderSearchOption } from './order';
 
 const q = encodeURIComponent;
@@ -39,7 +38,7 @@ export class JinHuoDanS {
   }
 
   /** Puts part or all of a purchase into stock. */
-  ruku(ins: ChuRuKu): Promise<Envelope<unknown>> {
+  ruku(ins: PurchaseStockIn): Promise<Envelope<unknown>> {
     return this.http.http_post(this.url('ruku'), ins);
   }
 

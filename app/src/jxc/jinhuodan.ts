@@ -43,3 +43,17 @@ export class JinHuoDan {
   user_title?: string;
   freight?: number | string;
 }
+
+/**
+ * The stock-in of a purchase as the server books it: a stock note ("入库") whose source is the
+ * purchase, one line per unit that goes into stock.
+ */
+export interface PurchaseStockIn {
+  laiyuan: '进货单';
+  laiyuan_id: string;
+  leixing: '入库';
+  supplier_id: string;
+  supplier_title: string;
+  client_ref: string;
+  items: { sku_id: string; title: string; unit: string; quantity: number }[];
+}
