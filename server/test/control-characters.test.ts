@@ -148,3 +148,35 @@ describe('control characters in text fields', () => {
     });
   });
 });
+
+describe('bodies the walk must survive', () => {
+  const nested = (depth: number, inner = '') => `{"x":${'['.repeat(depth)}${inner}${']'.repeat(depth)}}`;
+
+  it.each([
+    ['20,000 lists deep', nested(20_000)],
+    ['a control character 20,000 lists deep', nested(20_000, '"\\u0007"')],
+    ['as deep as the body limit allows', nested(500_000)],
+    ['objects as deep as the body limit allows', `${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}`],
+  ])('%s is answered without a server error', async (_name, payload) => {
+    for (const url of ['/s/settings/ping', '/s/kehu/create']) {
+      const answer = await t.app.inject({
+        method: 'POST',
+        url,
+        headers: { ...owner.headers, 'content-type': 'application/json' },
+        payload,
+      });
+      expect(answer.statusCode, url).toBeLessThan(500);
+    }
+  });
+
+  it('names a field only when the route declares it', async () => {
+    const answer = await t.app.inject({
+      method: 'POST',
+      url: '/s/kehu/create',
+      headers: owner.headers,
+      payload: { title: '张三', '\u001b[31m红\u0007': '值\u0000' },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().msg).toBe(Messages.controlCharacterUndeclared);
+  });
+});

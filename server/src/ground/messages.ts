@@ -13,6 +13,7 @@ export const Messages = {
   wrongType: (field: string, expected: string) => `提交的数据有误：${field} 应为${expected}`,
   invalidValue: (field: string) => `提交的数据有误：${field} 的值不正确`,
   controlCharacter: (field: string) => `提交的数据有误：${field} 含有不能保存的控制字符`,
+  controlCharacterUndeclared: '提交的数据有误：含有不能保存的控制字符',
   internal: '服务器出错了，请稍后再试',
   writeContended: '同时修改的人太多，请稍后再试',
   listTooLong: (limit: number) => `记录超过${limit}条，无法一次全部列出`,
