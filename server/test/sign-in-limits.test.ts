@@ -96,6 +96,30 @@ describe('password sign-in under a burst', () => {
   });
 });
 
+describe('a burst of new shops and of staff signing in', () => {
+  it('registers 50 shops from 50 devices at once, and signs all 50 in again at once', async () => {
+    const phones = Array.from({ length: 50 }, () => aPhone());
+    const devices = phones.map(() => aClientAddress());
+    for (const [i, phone] of phones.entries()) expect((await sendVerify(phone, devices[i])).ok).toBe(true);
+    const registered = await Promise.all(
+      phones.map(async (phone, i) =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/s/auth/reg',
+            remoteAddress: devices[i],
+            query: { code: lastCode(t, phone) },
+            payload: { phone, password: 'Owner-pw-1' },
+          })
+        ).json(),
+      ),
+    );
+    expect(msgs(registered)).toEqual({ '': 50 });
+    const signedIn = await Promise.all(phones.map((phone, i) => adminLogin(phone, 'Owner-pw-1', devices[i])));
+    expect(msgs(signedIn)).toEqual({ '': 50 });
+  });
+});
+
 describe('SMS codes under a burst', () => {
   it('compares at most 5 of 40 wrong codes sent at once, and the code is dead after them', async () => {
     const owner = await registerOwner(t);

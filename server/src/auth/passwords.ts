@@ -10,8 +10,12 @@ const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 const PREFIX = 'scrypt';
 
-/** Two of the four worker threads at most, with a short line of anonymous work behind them. */
-const hashing = new HashQueue(2, 16);
+/**
+ * Two of the four worker threads at most. The anonymous line holds what two threads hash in about
+ * a second (a hash takes some 35 ms here), so a chain's staff signing in as the shops open all get
+ * through, while a flood past it is turned away instead of waiting; signed-in work goes first.
+ */
+const hashing = new HashQueue(2, 64);
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, lane: HashLane): Promise<Buffer> {
   return hashing.run(
