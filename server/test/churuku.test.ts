@@ -109,6 +109,16 @@ describe('booking a stock note', () => {
     expect(await as.get('churuku/list')).toEqual([]);
   });
 
+  it('refuses a note that takes a stock level past what it holds, within one note or over several', async () => {
+    const { as, bottle } = await aShop({ bottle: 5, carton: 0 });
+    const pastLimit = refused(Messages.stockTooLarge('可乐', 1_000_000_000));
+    const twice = [aLine(bottle, '600000000'), aLine(bottle, '600000000')];
+    expect(await as.post('churuku/create', aNote({ items: twice }))).toEqual(pastLimit);
+    expect((await as.post('churuku/create', aNote({ items: [aLine(bottle, '999999990')] }))).ok).toBe(true);
+    expect(await as.post('churuku/create', aNote({ items: [aLine(bottle, '5')] }))).toEqual(pastLimit);
+    expect(await stockOf(as, bottle)).toBe(999_999_995);
+  });
+
   it('books a repeated reference once and answers the first note, also when the copies arrive together', async () => {
     const { as, bottle } = await aShop();
     const body = aNote({ client_ref: 'ref-1', items: [aLine(bottle, 1)] });

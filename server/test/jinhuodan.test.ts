@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Messages } from '../src/ground/messages';
 import { registerOwner } from './helpers/accounts';
 import { api, chartOf, refused, type Api } from './helpers/books';
 import { aProduct, anAuxiliaryUnit, type SkuRow } from './helpers/catalogue';
@@ -48,6 +49,25 @@ function aStockIn(purchase: { id: string; kehu_id: string; kehu_title: string },
 }
 
 describe('a purchase', () => {
+  it('keeps an amount past 2^53 in its scaled steps exactly, and refuses one its column cannot hold', async () => {
+    const bottle = await water();
+    // 9876.543 × 99999.9999 = 987654299.0123457, kept to the 4 decimals of money.
+    const exact = await aBookedPurchase(shop, [aPurchaseLine(bottle, '9876.543', { price: '99999.9999' })], {
+      jin_e_yf: undefined,
+      jin_e_sf: 0,
+    });
+    expect(exact.jin_e_yf).toBe(987_654_299.0123);
+    // 98765.432 × 123456789.1234 = 12193263111105.5023088: past what an amount holds.
+    const answer = await shop.post(
+      'jinhuodan/create',
+      aPurchase([aPurchaseLine(bottle, '98765.432', { price: '123456789.1234' })], {
+        jin_e_yf: undefined,
+        jin_e_sf: 0,
+      }),
+    );
+    expect(answer).toEqual(refused(Messages.computedAmountTooLarge('“矿泉水”的金额', 1_000_000_000)));
+  });
+
   it('is numbered, keeps its lines with their units, books what was paid and leaves stock for the stock-in', async () => {
     const bottle = await water();
     const carton = await anAuxiliaryUnit(shop, bottle, { cost_price: 25, unit_quantity: 24 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../src/ground/date-time';
 import { formatMoney, parseComputedMoney, parseMoney } from '../src/ground/money';
-import { lineAmountToCents, linesTotal } from '../src/ground/line-amount';
+import { linesTotal, linesTotalToCents } from '../src/ground/line-amount';
 import { Refusal } from '../src/ground/refusal';
 import { Messages } from '../src/ground/messages';
 
@@ -92,22 +92,36 @@ describe('amounts the phone computed', () => {
 });
 
 describe('line amounts', () => {
+  const line = (price: number, quantity: number) => ({ price, quantity, title: '矿泉水' });
+
   it.each([
     // price, quantity (both scaled), and the line to the cent
     [1_250, 1_000, 1_300],
     [50, 1_000, 100],
     [49, 1_000, 0],
-    [999_999_900, 99_999_000, 99_998_990_000_100],
+    [999_999_900, 9_999_000, 9_998_999_000_100],
   ])('price %d × quantity %d is %d to the cent', (price, quantity, cents) => {
-    expect(lineAmountToCents(price, quantity)).toBe(cents);
+    expect(linesTotalToCents([line(price, quantity)], 0, '应收金额')).toBe(cents);
   });
 
   it('sum the lines exactly before bringing the total to the money scale', () => {
-    expect(
-      linesTotal([
-        { price: 3_333, quantity: 1_500 },
-        { price: 3_333, quantity: 1_500 },
-      ]),
-    ).toBe(9_999);
+    expect(linesTotal([line(3_333, 1_500), line(3_333, 1_500)], '应付金额')).toBe(9_999);
+    // 9876.543 × 99999.9999 = 987654299.0123457: the 4 decimals of money, past 2^53 on the way.
+    expect(linesTotal([line(999_999_999, 9_876_543)], '应付金额')).toBe(9_876_542_990_123);
+  });
+
+  it.each([
+    ['one line past the column', [line(99_999_999_999, 999_999_999_999)], '“矿泉水”的金额'],
+    ['lines that each fit but not their sum', [line(6_000_000_000_000, 1_000), line(6_000_000_000_000, 1_000)], '合计'],
+  ])('refuse %s, naming it', (_case, lines, label) => {
+    const refusal = Messages.computedAmountTooLarge(label, 1_000_000_000);
+    expect(refusalOf(() => linesTotal(lines, '合计'))).toBe(refusal);
+    expect(refusalOf(() => linesTotalToCents(lines, 0, '合计'))).toBe(refusal);
+  });
+
+  it('refuse a total that the freight takes past the column', () => {
+    expect(refusalOf(() => linesTotalToCents([line(9_999_999_999_000, 1_000)], 2_000, '应收金额'))).toBe(
+      Messages.computedAmountTooLarge('应收金额', 1_000_000_000),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Messages } from '../src/ground/messages';
 import { registerOwner } from './helpers/accounts';
 import { api, chartOf, refused, type Api } from './helpers/books';
 import { aProduct, anAuxiliaryUnit, type SkuRow } from './helpers/catalogue';
@@ -91,6 +92,17 @@ describe('a sale', () => {
     const dear = await water(shop, { price: 99_999.99 });
     const sale = await aBookedSale(shop, [aSaleLine(dear, 9_999)], { jin_e_ys: 999_899_900.01 });
     expect(sale.jin_e_ys).toBe(999_899_900.01);
+  });
+
+  it.each([
+    ['one line past what an amount holds', 1, '999999999.999', '999999999.9999', '“矿泉水”的金额'],
+    ['500 lines whose sum is past it', 500, '9999.999', '99999.99', '应收金额'],
+  ])('refuses %s, and books nothing', async (_case, count, quantity, price, label) => {
+    const bottle = await water();
+    const lines = Array.from({ length: count }, () => aSaleLine(bottle, quantity, { price }));
+    const answer = await shop.post('order/create', aSale(lines, { jin_e_ys: undefined, jin_e_ss: 0 }));
+    expect(answer).toEqual(refused(Messages.computedAmountTooLarge(label, 1_000_000_000)));
+    expect(await stockOf(shop, bottle)).toBe(100);
   });
 
   it.each([

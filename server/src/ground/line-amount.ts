@@ -1,9 +1,13 @@
-import { MONEY_SCALE } from './money';
+import { Messages } from './messages';
+import { MAX_AMOUNT_YUAN, MONEY_SCALE } from './money';
 import { QUANTITY_SCALE } from './quantity';
+import { Refusal } from './refusal';
 
 const QUANTITY = BigInt(QUANTITY_SCALE);
 /** Steps of the money scale in one cent. */
 const CENT = BigInt(MONEY_SCALE / 100);
+/** A money column takes what one typed field takes, so that sums of many stay exact in a JavaScript number. */
+const COLUMN_LIMIT = BigInt(MAX_AMOUNT_YUAN) * BigInt(MONEY_SCALE);
 
 /** `n / d` to the nearest whole number, a tie going away from zero. */
 function divideRounded(n: bigint, d: bigint): bigint {
@@ -14,29 +18,50 @@ function divideRounded(n: bigint, d: bigint): bigint {
   return quotient;
 }
 
+/** The amount as it is stored, or a refusal naming `label` when its column cannot hold it exactly. */
+function stored(amount: bigint, label: string): number {
+  if (amount >= COLUMN_LIMIT || -amount >= COLUMN_LIMIT) {
+    throw new Refusal(Messages.computedAmountTooLarge(label, MAX_AMOUNT_YUAN));
+  }
+  return Number(amount);
+}
+
 export interface PricedLine {
   /** Scaled as every amount. */
   price: number;
   /** Scaled as every quantity. */
   quantity: number;
+  title: string;
+}
+
+const lineLabel = (line: PricedLine) => `“${line.title}”的金额`;
+
+/**
+ * Σ price × quantity, summed exactly and then brought to the money scale (a price has 4 decimals
+ * and a quantity 3; the amount keeps the 4 of money). A scaled product can pass 2^53 (a price of
+ * 100,000 yuan times 100,000 pieces), so it is worked out in BigInt; each line and the total must
+ * fit a money column.
+ */
+export function linesTotal(lines: readonly PricedLine[], label: string): number {
+  let sum = 0n;
+  for (const line of lines) {
+    const amount = BigInt(line.price) * BigInt(line.quantity);
+    stored(divideRounded(amount, QUANTITY), lineLabel(line));
+    sum += amount;
+  }
+  return stored(divideRounded(sum, QUANTITY), label);
 }
 
 /**
- * Σ price × quantity, summed exactly and then brought to the money scale. A scaled product can
- * pass 2^53 (a price of 100,000 yuan times 100,000 pieces), so it is worked out in BigInt.
+ * Each line's price × quantity to the cent, as the sales cart rounds each line, plus `extra`
+ * (scaled), the sum to the cent; each line and the total must fit a money column.
  */
-export function linesTotal(lines: readonly PricedLine[]): number {
-  let sum = 0n;
-  for (const line of lines) sum += BigInt(line.price) * BigInt(line.quantity);
-  return Number(divideRounded(sum, QUANTITY));
-}
-
-/** Price × quantity of one line to the cent, as the sales cart rounds each line. */
-export function lineAmountToCents(price: number, quantity: number): number {
-  return Number(divideRounded(BigInt(price) * BigInt(quantity), QUANTITY * CENT) * CENT);
-}
-
-/** An amount at the money scale to the cent. */
-export function toCents(scaled: number): number {
-  return Number(divideRounded(BigInt(scaled), CENT) * CENT);
+export function linesTotalToCents(lines: readonly PricedLine[], extra: number, label: string): number {
+  let sum = BigInt(extra);
+  for (const line of lines) {
+    const cents = divideRounded(BigInt(line.price) * BigInt(line.quantity), QUANTITY * CENT) * CENT;
+    stored(cents, lineLabel(line));
+    sum += cents;
+  }
+  return stored(divideRounded(sum, CENT) * CENT, label);
 }

@@ -55,6 +55,8 @@ export const Messages = {
   notANumber: (field: string) => `${field}应为数字`,
   tooManyDecimals: (field: string, decimals: number) => `${field}最多保留${decimals}位小数`,
   amountTooLarge: (field: string) => `${field}太大，请检查后重新输入`,
+  computedAmountTooLarge: (field: string, limitYuan: number) =>
+    `金额过大：${field}应小于${limitYuan / 100_000_000}亿元，请检查单价和数量`,
   notAWholeNumber: (field: string) => `${field}应为整数`,
   dateTimeInvalid: (field: string) => `${field}的格式不正确`,
 
@@ -129,6 +131,8 @@ export const Messages = {
   rukuNotOnOrder: (title: string) => `“${title}”不在这张进货单上`,
   rukuAboveOutstanding: (title: string) => `“${title}”的入库数量超过了未入库的数量`,
   stockSettingNotFound: '库存预警设置不存在或已被删除',
+  stockTooLarge: (title: string, limit: number) =>
+    `数量过大：“${title}”的库存应在正负${limit / 100_000_000}亿以内，请检查数量`,
   stockUnitTooLong: '库存监测单位最多32个字',
 
   brandNotInMarket: '该数据集不存在或已下架',

@@ -105,8 +105,6 @@ export function installControlCharacterCheck(app: FastifyInstance): void {
     const declared = declares((inQuery ? schema?.querystring : schema?.body) as DeclaredSchema | undefined, found);
     const field = declared ? fieldName(found) : null;
     request.log.info({ field }, 'request refused: control character');
-    return reply
-      .code(400)
-      .send(fail(field ? Messages.controlCharacter(field) : Messages.controlCharacterUndeclared));
+    return reply.code(400).send(fail(field ? Messages.controlCharacter(field) : Messages.controlCharacterUndeclared));
   });
 }

@@ -88,7 +88,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
   const { corpId } = auth;
   const ref = clientRef(form.client_ref);
   const lines = draftLines(form.order_items, ['']);
-  const payable = linesTotal(lines);
+  const payable = linesTotal(lines, '应付金额');
   if (form.jin_e_yf !== undefined && parseComputedMoney(form.jin_e_yf, '应付金额') !== payable) {
     throw new Refusal(Messages.purchasePayableWrong);
   }

@@ -10,7 +10,7 @@ import { bookOnce, clientRef } from '../ground/client-reference';
 import { parseDateTime, type DateTimeInput } from '../ground/date-time';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
 import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
-import { lineAmountToCents, toCents } from '../ground/line-amount';
+import { linesTotalToCents } from '../ground/line-amount';
 import { Messages } from '../ground/messages';
 import { parseComputedMoney, type MoneyInput } from '../ground/money';
 import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
@@ -93,7 +93,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
   const discount = notNegative(form.jin_e_yh, '优惠金额');
   const profit = parseComputedMoney(form.jin_e_lr ?? 0, '利润');
   // Each line to the cent and the sum with the freight to the cent, as the cart adds them up.
-  const receivable = toCents(lines.reduce((sum, line) => sum + lineAmountToCents(line.price, line.quantity), freight));
+  const receivable = linesTotalToCents(lines, freight, '应收金额');
   if (form.jin_e_ys !== undefined && parseComputedMoney(form.jin_e_ys, '应收金额') !== receivable) {
     throw new Refusal(Messages.saleReceivableWrong);
   }
