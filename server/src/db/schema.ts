@@ -6,6 +6,8 @@ export interface CorpTable {
   login_name: string;
   title: string;
   created_at: number;
+  /** 1 when staff may export reports and lists; only the owner may otherwise. */
+  staff_export?: number;
 }
 
 export interface CorpUserTable {

@@ -65,3 +65,8 @@ export function linesTotalToCents(lines: readonly PricedLine[], extra: number, l
   }
   return stored(divideRounded(sum, CENT) * CENT, label);
 }
+
+/** A sum of price × quantity products back at the money scale, to the nearest step. */
+export function productsToMoney(sum: number): number {
+  return Number(divideRounded(BigInt(sum), QUANTITY));
+}

@@ -59,6 +59,9 @@ export const Messages = {
     `金额过大：${field}应小于${limitYuan / 100_000_000}亿元，请检查单价和数量`,
   notAWholeNumber: (field: string) => `${field}应为整数`,
   dateTimeInvalid: (field: string) => `${field}的格式不正确`,
+  rangeEndBeforeStart: '截止时间应晚于开始时间',
+  rangeTooLong: '报表最多查询一年，请缩短时间范围',
+  exportNotAllowed: '店主未允许员工导出数据',
 
   kehuNotFound: '客户不存在或已被删除',
   kehuTitleRequired: '请填写客户名称',

@@ -87,3 +87,20 @@ export function shopDayStamp(ms: number, timeZone: string): string {
   const { year, month, day } = localDate(ms, timeZone);
   return `${String(year).padStart(4, '0')}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`;
 }
+
+/** One shop day of a range: its stamp ("20261224") and when it begins. */
+export interface ShopDay {
+  day: string;
+  start: number;
+}
+
+/** The shop days that the range touches, in order. */
+export function shopDays(range: TimeRange, timeZone: string): ShopDay[] {
+  const days: ShopDay[] = [];
+  for (let at = range.start; at < range.end;) {
+    const day = dayRange(at, timeZone);
+    days.push({ day: shopDayStamp(day.start, timeZone), start: day.start });
+    at = day.end;
+  }
+  return days;
+}

@@ -1,6 +1,7 @@
-import { sql, type Expression, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Page } from '../ground/search-page';
 import { forUpdate } from '../db/row-locks';
+import { exactSum } from '../db/exact-sum';
 import type { Database, PzTable } from '../db/schema';
 import { Leibie } from './leibie';
 import type { TimeRange } from '../ground/shop-calendar';
@@ -17,10 +18,7 @@ export interface VoucherFilter {
   userId?: string;
 }
 
-/** An exact sum of scaled integers, as a number in both databases (PostgreSQL's SUM of bigint is numeric). */
-function total(amount: Expression<number>) {
-  return sql<number>`cast(coalesce(sum(${amount}), 0) as bigint)`;
-}
+const total = exactSum;
 
 type Entry = Pick<PzTable, 'jf_kmid' | 'df_kmid' | 'jf_jine' | 'df_jine'>;
 const ENTRY_COLUMNS = ['jf_kmid', 'df_kmid', 'jf_jine', 'df_jine'] as const;
