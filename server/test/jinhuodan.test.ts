@@ -158,6 +158,32 @@ describe('putting a purchase into stock', () => {
   });
 
   it.each([
+    ['both lines at once', [[5, 5]]],
+    ['one line of all of it', [[10]]],
+    ['one after the other', [[5], [5]]],
+  ])('takes a unit named on two lines in full: %s', async (_case, notes) => {
+    const bottle = await water();
+    const purchase = await aBookedPurchase(shop, [aPurchaseLine(bottle, 5), aPurchaseLine(bottle, 5)]);
+    const line = purchase.order_items[0] as Line;
+    for (const quantities of notes) {
+      const answer = await shop.post(
+        'jinhuodan/ruku',
+        aStockIn(
+          purchase,
+          quantities.map((q) => [line, q]),
+        ),
+      );
+      expect(answer).toMatchObject({ ok: true });
+    }
+    const stored = await shop.get('jinhuodan/get', { id: purchase.id });
+    expect(stored.order_items.map((l: Line) => l.quantity_ruku)).toEqual([5, 5]);
+    expect(await stockOf(shop, bottle)).toBe(10);
+    expect(await shop.post('jinhuodan/ruku', aStockIn(purchase, [[line, 1]]))).toEqual(
+      refused('“矿泉水”的入库数量超过了未入库的数量'),
+    );
+  });
+
+  it.each([
     ['a line not on the purchase', 'other', 1, '“矿泉水”不在这张进货单上'],
     ['more than is outstanding', 'bottles', 11, '“矿泉水”的入库数量超过了未入库的数量'],
     ['a quantity of 0', 'bottles', 0, '“矿泉水”的数量应大于0'],

@@ -166,8 +166,37 @@ async function lockedPurchase(trx: Kysely<Database>, corpId: string, id: string)
   return order;
 }
 
+type Raises = Map<JinhuodanItemTable, { quantity: number; title: string }>;
+
 /**
- * Puts part of a purchase into stock: each line of the note raises its purchase line's
+ * What a stock-in adds to each purchase line. A purchase may name one unit on several lines: a
+ * note line fills the outstanding quantity of its unit's lines in their order, so that every one
+ * of them can be received, whether in one note line or in several notes.
+ */
+function distributeOverLines(
+  items: readonly JinhuodanItemTable[],
+  lines: readonly { sku_id: string; title: string; quantity: number }[],
+): Raises {
+  const raises: Raises = new Map();
+  const raised = (item: JinhuodanItemTable) => raises.get(item)?.quantity ?? 0;
+  for (const line of lines) {
+    const ofUnit = items.filter((item) => item.sku_id === line.sku_id);
+    if (ofUnit.length === 0) throw new Refusal(Messages.rukuNotOnOrder(line.title));
+    let left = line.quantity;
+    for (const item of ofUnit) {
+      const taken = Math.min(left, item.quantity - item.quantity_ruku - raised(item));
+      if (taken <= 0) continue;
+      raises.set(item, { quantity: raised(item) + taken, title: line.title });
+      left -= taken;
+      if (left === 0) break;
+    }
+    if (left > 0) throw new Refusal(Messages.rukuAboveOutstanding(line.title));
+  }
+  return raises;
+}
+
+/**
+ * Puts part of a purchase into stock: each line of the note raises its unit's purchase lines'
  * `quantity_ruku` within what was ordered, and the note (source "进货单", the purchase's party as
  * supplier) raises the stock. A reference sent again answers the note it booked.
  */
@@ -190,14 +219,7 @@ export async function putIntoStock(deps: Deps, auth: SessionAuth, form: StockInF
       writeTransaction(deps.db, async (trx) => {
         const order = await lockedPurchase(trx, corpId, (form.laiyuan_id ?? '').trim());
         const items = await listPurchaseItems(trx, corpId, order.id);
-        const raises = new Map<JinhuodanItemTable, { quantity: number; title: string }>();
-        for (const line of lines) {
-          const item = items.find((i) => i.sku_id === line.sku_id);
-          if (!item) throw new Refusal(Messages.rukuNotOnOrder(line.title));
-          const raise = raises.get(item) ?? { quantity: 0, title: line.title };
-          raise.quantity += line.quantity;
-          raises.set(item, raise);
-        }
+        const raises = distributeOverLines(items, lines);
         // In ascending line id, so two stock-ins of one purchase lock its lines in the same order.
         for (const [item, raise] of [...raises].sort(([a], [b]) => (a.id < b.id ? -1 : 1))) {
           if (!(await raiseInStock(trx, item.id, raise.quantity)))
