@@ -70,3 +70,8 @@ export function linesTotalToCents(lines: readonly PricedLine[], extra: number, l
 export function productsToMoney(sum: number): number {
   return Number(divideRounded(BigInt(sum), QUANTITY));
 }
+
+/** A sum of price × quantity products at the money scale, to the cent (as stock value is shown). */
+export function productsToCents(sum: number): number {
+  return Number(divideRounded(BigInt(sum), QUANTITY * CENT) * CENT);
+}

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema';
 import { sumsByCategory } from '../pz/repository';
 import { formatMoney } from '../ground/money';
 import { formatQuantity } from '../ground/quantity';
-import { productsToMoney, toCents } from '../ground/line-amount';
+import { productsToCents, productsToMoney } from '../ground/line-amount';
 import { shopDays, type TimeRange } from '../ground/shop-calendar';
 import {
   booksTotals,
@@ -227,8 +227,8 @@ export async function stockValue({ db }: Deps, corpId: string): Promise<StockVal
       key: c.key ?? '',
       title: c.key ? (c.title ?? '') : UNCATEGORISED,
       units: c.units,
-      cost: toCents(productsToMoney(c.cost)),
-      sale: toCents(productsToMoney(c.sale)),
+      cost: productsToCents(c.cost),
+      sale: productsToCents(c.sale),
     }))
     .sort((a, b) => b.cost - a.cost || a.title.localeCompare(b.title, 'zh') || a.key.localeCompare(b.key));
   return {
