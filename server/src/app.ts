@@ -1,9 +1,9 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { describeApi, serveApiDocs } from './api-docs';
-import { createSmsSender } from './auth/create-sms-sender';
-import { cleanExpiredRows } from './auth/expired-rows';
-import type { SmsSender } from './auth/sms-sender';
+import { createSmsSender } from './identity/create-sms-sender';
+import { cleanExpiredRows } from './identity/expired-rows';
+import type { SmsSender } from './identity/sms-sender';
 import { systemClock, type Clock } from './clock';
 import type { AppConfig } from './config';
 import { createDatabase } from './db/connection';
@@ -16,7 +16,7 @@ import { answerError, installErrorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
 import { API_PREFIX, installSessionCheck } from './http/session';
-import { SessionCache } from './auth/session-cache';
+import { SessionCache } from './identity/session-cache';
 import { resources } from './resources';
 import { wxResource } from './wx/route';
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { SessionCache } from './auth/session-cache';
-import type { SmsSender } from './auth/sms-sender';
+import type { SessionCache } from './identity/session-cache';
+import type { SmsSender } from './identity/sms-sender';
 import type { Clock } from './clock';
 import type { AppConfig } from './config';
 import type { Database } from './db/schema';

@@ -3,6 +3,7 @@ import type { ResourceDeps } from './resource-deps';
 import { authResource } from './auth/route';
 import { corpAuthResource } from './corp_auth/route';
 import { corpUserResource } from './corp_user/route';
+import { wxBindingRoutes } from './wx/binding-route';
 import { kehuResource } from './kehu/route';
 import { kemuResource } from './kemu/route';
 import { pzResource } from './pz/route';
@@ -31,6 +32,7 @@ export async function resources(
   await api.register(authResource, { ...deps, prefix: '/auth' });
   await api.register(corpAuthResource, { ...deps, prefix: '/corp_auth' });
   await api.register(corpUserResource, { ...deps, prefix: '/corp_user' });
+  await api.register(wxBindingRoutes, { ...deps, prefix: '/corp_user' });
   await api.register(kehuResource, { ...deps, prefix: '/kehu' });
   await api.register(kemuResource, { ...deps, prefix: '/kemu' });
   await api.register(pzResource, { ...deps, prefix: '/pz' });

@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSmsSender } from '../src/auth/create-sms-sender';
+import { createSmsSender } from '../src/identity/create-sms-sender';
 import { systemClock } from '../src/clock';
 import { loadConfig } from '../src/config';
 import { resources } from '../src/resources';
 import { createTestApp, type TestApp } from './helpers/test-app';
-import { SessionCache } from '../src/auth/session-cache';
+import { SessionCache } from '../src/identity/session-cache';
 
 interface OpenApiDocument {
   openapi: string;

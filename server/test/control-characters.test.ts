@@ -6,7 +6,7 @@ import { Messages } from '../src/ground/messages';
 import { resources } from '../src/resources';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { createTestApp, type TestApp } from './helpers/test-app';
-import { SessionCache } from '../src/auth/session-cache';
+import { SessionCache } from '../src/identity/session-cache';
 
 // Every text field of every route, found in the routes' own schemas, gets each control character.
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteExpiredRows } from '../src/auth/expired-rows';
-import { SMS_QUOTA } from '../src/auth/verification-codes';
+import { deleteExpiredRows } from '../src/identity/expired-rows';
+import { SMS_QUOTA } from '../src/identity/verification-codes';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HashQueue } from '../src/auth/hash-queue';
+import { HashQueue } from '../src/identity/hash-queue';
 import { Messages } from '../src/ground/messages';
 import { Refusal } from '../src/ground/refusal';
 

@@ -5,7 +5,7 @@ import { createDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import type { Database } from '../src/db/schema';
-import { createSession } from '../src/auth/session-store';
+import { createSession } from '../src/identity/session-store';
 import { createTestDatabase, type TestDatabase } from './helpers/test-database';
 import { aCorp, anOwner, aUser } from './helpers/fixtures';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { hashPassword, verifyPassword } from '../src/identity/passwords';
 
 describe('password hashes', () => {
   it('are scrypt with the cost and a salt of their own, and match only their password', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_CACHE_MS } from '../src/auth/session-cache';
+import { SESSION_CACHE_MS } from '../src/identity/session-cache';
 import { Messages } from '../src/ground/messages';
 import { aClientAddress, aPhone, addStaff, bearer, registerOwner, type SignedInAccount } from './helpers/accounts';
 import { ManualClock } from './helpers/manual-clock';

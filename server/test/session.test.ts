@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn } from '../src/http/session';
-import { hashToken } from '../src/auth/tokens';
+import { hashToken } from '../src/identity/tokens';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSession } from '../src/auth/session-store';
+import { createSession } from '../src/identity/session-store';
 import { Messages } from '../src/ground/messages';
 import { registerOwner, type SignedInAccount } from './helpers/accounts';
 import { api, refused, type Api } from './helpers/books';

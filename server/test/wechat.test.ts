@@ -1,9 +1,9 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSmsSender } from '../src/auth/create-sms-sender';
-import { sendVerificationCode } from '../src/auth/verification-codes';
+import { createSmsSender } from '../src/identity/create-sms-sender';
+import { sendVerificationCode } from '../src/identity/verification-codes';
 import { Messages } from '../src/ground/messages';
-import { GUEST_LIFETIME_MS } from '../src/wx/guest-tokens';
+import { GUEST_LIFETIME_MS } from '../src/identity/guest-tokens';
 import { STATE_LIFETIME_MS } from '../src/wx/rules';
 import { aClientAddress, aPhone, bearer, lastCode, registerOwner, type SignedInAccount } from './helpers/accounts';
 import { startFakeWechat, type FakeWechat } from './helpers/fake-wechat';

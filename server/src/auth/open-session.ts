@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { findCorp, type CorpRecord } from '../corp_user/corp-repository';
 import type { UserRecord } from '../corp_user/repository';
-import { createSession } from './session-store';
+import { createSession } from '../identity/session-store';
 
 /** What every kind of sign-in answers: the user, the company and a new token. */
 export interface SignedInUser {

@@ -1,14 +1,14 @@
 import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 import { findOwnerCredentials, updateUser, withoutPassword } from '../corp_user/repository';
-import type { AuthDeps } from './auth-deps';
-import { liftSignInLocks } from './sign-in-limits';
-import { requireMobilePhone } from './mobile-phone';
+import type { AuthDeps } from '../identity/auth-deps';
+import { liftSignInLocks } from '../identity/sign-in-limits';
+import { requireMobilePhone } from '../identity/mobile-phone';
 import { openSession, type SignedInUser } from './open-session';
 import { ownerAccountKey } from './password-sign-in';
-import { checkNewPassword, hashPassword } from './passwords';
-import { deleteUserSessions } from './session-store';
-import { checkVerificationCode, spendVerificationCode } from './verification-codes';
+import { checkNewPassword, hashPassword } from '../identity/passwords';
+import { deleteUserSessions } from '../identity/session-store';
+import { checkVerificationCode, spendVerificationCode } from '../identity/verification-codes';
 import type { PhonePasswordForm } from '../ground/account-fields';
 import { writeTransaction } from '../db/write-transaction';
 

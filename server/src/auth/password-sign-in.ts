@@ -7,10 +7,10 @@ import {
   withoutPassword,
   type UserCredentials,
 } from '../corp_user/repository';
-import type { AuthDeps } from './auth-deps';
+import type { AuthDeps } from '../identity/auth-deps';
 import { openSession, type SignedInUser } from './open-session';
-import { verifyAgainstNothing, verifyPassword } from './passwords';
-import { countSignInAttempt, signedInFrom } from './sign-in-limits';
+import { verifyAgainstNothing, verifyPassword } from '../identity/passwords';
+import { countSignInAttempt, signedInFrom } from '../identity/sign-in-limits';
 
 /** The name owner sign-ins are counted under; its locks are lifted when the owner sets a new password. */
 export function ownerAccountKey(phone: string): string {

@@ -5,11 +5,11 @@ import { openCompany } from '../corp_user/new-company';
 import { Refusal } from '../ground/refusal';
 import { Messages } from '../ground/messages';
 import { ownerExists, type UserRecord } from '../corp_user/repository';
-import type { AuthDeps } from './auth-deps';
-import { requireMobilePhone } from './mobile-phone';
+import type { AuthDeps } from '../identity/auth-deps';
+import { requireMobilePhone } from '../identity/mobile-phone';
 import { openSession, type SignedInUser } from './open-session';
-import { checkNewPassword, hashPassword } from './passwords';
-import { checkVerificationCode, spendVerificationCode } from './verification-codes';
+import { checkNewPassword, hashPassword } from '../identity/passwords';
+import { checkVerificationCode, spendVerificationCode } from '../identity/verification-codes';
 import type { PhonePasswordForm } from '../ground/account-fields';
 import { writeTransaction } from '../db/write-transaction';
 

@@ -1,11 +1,11 @@
 import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireMobilePhone } from './mobile-phone';
+import { requireMobilePhone } from '../identity/mobile-phone';
 import { resetOwnerPassword } from './password-reset';
 import { registerOwner } from './registration';
-import { deleteSession } from './session-store';
-import { countOwnerCheck } from './sign-in-limits';
-import { sendVerificationCode } from './verification-codes';
+import { deleteSession } from '../identity/session-store';
+import { countOwnerCheck } from '../identity/sign-in-limits';
+import { sendVerificationCode } from '../identity/verification-codes';
 import { Refusal } from '../ground/refusal';
 import { CodeQuery, PhoneField, PhonePasswordBody } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from '../corp_user/record';

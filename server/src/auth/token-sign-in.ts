@@ -1,9 +1,9 @@
 import type { SessionPolicy } from '../config';
 import { findCorp } from '../corp_user/corp-repository';
 import { findUser } from '../corp_user/repository';
-import type { AuthDeps } from './auth-deps';
+import type { AuthDeps } from '../identity/auth-deps';
 import type { SignedInUser } from './open-session';
-import { resolveSession } from './session-store';
+import { resolveSession } from '../identity/session-store';
 
 /**
  * The user a stored token still signs in, or null. The token stays the same (its session is

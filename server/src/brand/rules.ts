@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
 import { requireOwner } from '../corp_user/require-owner';
 import { chunks } from '../db/insert-chunked';

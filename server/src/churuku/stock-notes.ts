@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
 import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { checkNewPassword, hashPassword, verifyPassword } from '../auth/passwords';
-import { deleteUserSessions, type SessionAuth } from '../auth/session-store';
-import { countOldPasswordTry, oldPasswordConfirmed } from '../auth/sign-in-limits';
+import { checkNewPassword, hashPassword, verifyPassword } from '../identity/passwords';
+import { deleteUserSessions, type SessionAuth } from '../identity/session-store';
+import { countOldPasswordTry, oldPasswordConfirmed } from '../identity/sign-in-limits';
 import type { Database } from '../db/schema';
 import { isUniqueViolation } from '../db/unique-violation';
 import { Messages } from '../ground/messages';

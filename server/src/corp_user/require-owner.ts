@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { findUser, type UserRecord } from './repository';

@@ -2,10 +2,9 @@ import { Type } from 'typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { changeCompanyNumber, changeNickname, changePassword } from './own-account';
 import { addStaff, removeStaff, updateStaff } from './rules';
-import { CodeQuery, IdField, NameField, PasswordField, PhoneField, PhonePasswordBody } from '../ground/account-fields';
+import { IdField, NameField, PasswordField } from '../ground/account-fields';
 import { corpUserRecord, CorpUserRecord } from './record';
-import { EnvelopeSchema, fail, NoPayload, ok } from '../http/envelope';
-import { Messages } from '../ground/messages';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { bearerToken, signedIn } from '../http/session';
 import { findCorp, type CorpRecord } from './corp-repository';
 import { findUser, listUsers } from './repository';
@@ -13,7 +12,6 @@ import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery } from '../ground/route-schemas';
 import { StaffForm } from './rules';
-import { bindWx, regWx } from './wx-binding';
 
 // `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
 const EditedStaff = Type.Object({ id: IdField, ...StaffForm.properties });
@@ -24,7 +22,6 @@ const UserEnvelope = EnvelopeSchema(CorpUserRecord);
 const UserOrNone = Type.Union([CorpUserRecord, Type.Null()]);
 const GUEST = { role: 'Guest' } as const;
 const UserGuestOrNone = Type.Union([CorpUserRecord, Type.Object({ role: Type.Literal('Guest') }), Type.Null()]);
-const PhoneBody = Type.Object({ phone: PhoneField });
 
 /** "/corp_user": the signed-in user, the company's users and the owner's staff management. */
 export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -108,32 +105,6 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
       const user = await changePassword(db, auth, { oldPassword, password }, deps.clock.now());
       deps.sessions.forgetUser(auth.userId);
       return ok(corpUserRecord(user, await companyOf(auth.corpId)));
-    },
-  );
-
-  // A WeChat visitor not bound yet binds with the guest token; without one the request is refused.
-  const guestRoute = { public: true, guest: true };
-
-  app.post(
-    '/bind_wx',
-    { config: guestRoute, schema: { querystring: CodeQuery, body: PhoneBody, response: { 200: UserEnvelope } } },
-    async (request) => {
-      if (!request.guest) return fail(Messages.wechatOnly);
-      const signed = await bindWx(deps, request.guest, { ...request.body, code: request.query.code });
-      return ok(corpUserRecord(signed.user, signed.corp, signed.token));
-    },
-  );
-
-  app.post(
-    '/reg_wx',
-    {
-      config: guestRoute,
-      schema: { querystring: CodeQuery, body: PhonePasswordBody, response: { 200: UserEnvelope } },
-    },
-    async (request) => {
-      if (!request.guest) return fail(Messages.wechatOnly);
-      const signed = await regWx(deps, request.guest, { ...request.body, code: request.query.code });
-      return ok(corpUserRecord(signed.user, signed.corp, signed.token));
     },
   );
 };

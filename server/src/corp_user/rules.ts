@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { checkNewPassword, hashPassword } from '../auth/passwords';
-import { deleteUserSessions, type SessionAuth } from '../auth/session-store';
+import { checkNewPassword, hashPassword } from '../identity/passwords';
+import { deleteUserSessions, type SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
 import { newId } from '../db/ids';
 import type { CorpUserTable, Database } from '../db/schema';

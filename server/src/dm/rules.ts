@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import { requireOwner } from '../corp_user/require-owner';
 import { seedNewCompany } from '../corp_user/new-company';
 import type { Database } from '../db/schema';

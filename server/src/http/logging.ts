@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import pino, { type DestinationStream, type LoggerOptions } from 'pino';
-import { maskPhone } from '../auth/mobile-phone';
+import { maskPhone } from '../identity/mobile-phone';
 import type { LogLevel } from '../config';
 
 const SECRET_FIELDS = ['password', 'token', 'code'];

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { Database } from '../db/schema';
-import type { SessionAuth } from '../auth/session-store';
-import type { SessionCache } from '../auth/session-cache';
-import { resolveGuest, type GuestAuth } from '../wx/guest-tokens';
+import type { SessionAuth } from '../identity/session-store';
+import type { SessionCache } from '../identity/session-cache';
+import { resolveGuest, type GuestAuth } from '../identity/guest-tokens';
 import { fail } from './envelope';
 import { Messages } from '../ground/messages';
 

@@ -2,12 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { newId } from '../db/ids';
 import type { UserRecord } from '../corp_user/repository';
-
-/** A WeChat identity: an openid is unique only under its app id. */
-export interface WxIdentity {
-  appId: string;
-  openid: string;
-}
+import type { WxIdentity } from '../identity/guest-store';
 
 export async function insertState(db: Kysely<Database>, stateHash: string, expiresAt: number): Promise<void> {
   await db.insertInto('wx_state').values({ state_hash: stateHash, expires_at: expiresAt }).execute();
@@ -59,36 +54,4 @@ export async function insertIdentity(
     .insertInto('wx_identity')
     .values({ id: newId(), app_id: identity.appId, openid: identity.openid, user_id: userId, created_at: now })
     .execute();
-}
-
-export async function insertGuest(
-  db: Kysely<Database>,
-  tokenHash: string,
-  identity: WxIdentity,
-  expiresAt: number,
-): Promise<void> {
-  await db
-    .insertInto('wx_guest')
-    .values({ token_hash: tokenHash, app_id: identity.appId, openid: identity.openid, expires_at: expiresAt })
-    .execute();
-}
-
-export async function findLiveGuest(db: Kysely<Database>, tokenHash: string, now: number): Promise<WxIdentity | null> {
-  const row = await db
-    .selectFrom('wx_guest')
-    .select(['app_id', 'openid'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row ? { appId: row.app_id, openid: row.openid } : null;
-}
-
-/** Ends a guest token: true only for the one caller that removed it while it was live. */
-export async function deleteGuest(db: Kysely<Database>, tokenHash: string, now: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('wx_guest')
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
 }

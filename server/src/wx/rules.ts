@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { WxSettings } from '../config';
 import type { Database } from '../db/schema';
 import { openSession } from '../auth/open-session';
-import { hashToken } from '../auth/tokens';
+import { hashToken } from '../identity/tokens';
 import { Messages } from '../ground/messages';
-import { createGuestToken } from './guest-tokens';
+import { createGuestToken } from '../identity/guest-tokens';
 import { WxOAuthError, type WxOAuth } from './oauth';
 import { findBoundUser, insertState, spendState } from './repository';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { createSession } from '../../src/auth/session-store';
+import { createSession } from '../../src/identity/session-store';
 import type { Database } from '../../src/db/schema';
 import { parseCatalogueJson } from '../../src/p_brand/catalogue-file';
 import { importCatalogue } from '../../src/p_brand/import';

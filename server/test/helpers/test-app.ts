@@ -8,7 +8,7 @@ import { loadConfig, type AppConfig } from '../../src/config';
 import { createDatabase } from '../../src/db/connection';
 import { migrateToLatest } from '../../src/db/migrate';
 import type { Database } from '../../src/db/schema';
-import { createSession } from '../../src/auth/session-store';
+import { createSession } from '../../src/identity/session-store';
 import { createTestDatabase } from './test-database';
 import { aCorp, anOwner } from './fixtures';
 

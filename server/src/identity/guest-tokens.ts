@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
-import { hashToken, newSessionToken } from '../auth/tokens';
-import { deleteGuest, findLiveGuest, insertGuest, type WxIdentity } from './repository';
+import { hashToken, newSessionToken } from './tokens';
+import { deleteGuest, findLiveGuest, insertGuest, type WxIdentity } from './guest-store';
 
 export const GUEST_LIFETIME_MS = 30 * 60 * 1000;
 

@@ -1,18 +1,18 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { AuthDeps } from '../auth/auth-deps';
-import { requireMobilePhone } from '../auth/mobile-phone';
+import type { AuthDeps } from '../identity/auth-deps';
+import { requireMobilePhone } from '../identity/mobile-phone';
 import { openSession, type SignedInUser } from '../auth/open-session';
 import { registerOwner } from '../auth/registration';
-import { checkVerificationCode, spendVerificationCode } from '../auth/verification-codes';
+import { checkVerificationCode, spendVerificationCode } from '../identity/verification-codes';
 import type { Database } from '../db/schema';
 import type { PhonePasswordForm } from '../ground/account-fields';
 import { isUniqueViolation } from '../db/unique-violation';
 import { writeTransaction } from '../db/write-transaction';
 import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
-import { endGuest, type GuestAuth } from '../wx/guest-tokens';
-import { findBoundUser, insertIdentity, userHasIdentity } from '../wx/repository';
-import { findOwnerCredentials, withoutPassword } from './repository';
+import { endGuest, type GuestAuth } from '../identity/guest-tokens';
+import { findBoundUser, insertIdentity, userHasIdentity } from './repository';
+import { findOwnerCredentials, withoutPassword } from '../corp_user/repository';
 
 /** Binds the guest's identity to the account and spends the guest token, in the caller's transaction. */
 async function bindIdentity(trx: Transaction<Database>, guest: GuestAuth, userId: string, now: number): Promise<void> {
