@@ -41,3 +41,14 @@ export async function updateGroup(
 export async function deleteGroup(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await db.deleteFrom('kehu_group').where('corp_id', '=', corpId).where('id', '=', id).execute();
 }
+
+/** The group prices set for the group; the prices belong to the products, the group to the customers. */
+export async function countPricesOfGroup(db: Kysely<Database>, corpId: string, groupId: string): Promise<number> {
+  const row = await db
+    .selectFrom('sku_price')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('corp_id', '=', corpId)
+    .where('group_id', '=', groupId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import { countMembers } from './group-member-repository';
-import { countPricesOfGroup } from '../sku/price-repository';
+import { countPricesOfGroup } from './group-repository';
 
 /** Records that may still refer to a customer group; while any does, the group is not deleted. */
 export interface GroupUser {

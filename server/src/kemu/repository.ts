@@ -105,3 +105,16 @@ export async function findBookingAccounts(
   const category = rows.find((row) => row.role === role);
   return cash && category ? { cashId: cash.id, categoryId: category.id } : null;
 }
+
+/**
+ * Whether any voucher books on the account; one index lookup per side, whatever the size of the
+ * books. Account ids are unique across companies and the caller has found the account in its
+ * company, so the company is left out: with it, PostgreSQL may walk the company's vouchers.
+ */
+export async function isAccountUsed(db: Kysely<Database>, kemuId: string): Promise<boolean> {
+  for (const side of ['jf_kmid', 'df_kmid'] as const) {
+    const row = await db.selectFrom('pz').select('id').where(side, '=', kemuId).limit(1).executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
+}

@@ -7,12 +7,12 @@ import {
   deleteAccount,
   findAccount,
   insertAccounts,
+  isAccountUsed,
   lastSequenceUnder,
   titleTakenUnder,
   updateAccount,
   type AccountChanges,
 } from './repository';
-import { isAccountUsed } from '../pz/repository';
 import { childCode, isFixedCode, isSectionCode, MAX_CHILDREN } from './chart-codes';
 import { Refusal } from '../ground/refusal';
 import { foundOr, requireText } from '../ground/required';

@@ -113,19 +113,6 @@ export async function searchVouchers(
 }
 
 /**
- * Whether any voucher books on the account; one index lookup per side, whatever the size of the
- * books. Account ids are unique across companies and the caller has found the account in its
- * company, so the company is left out: with it, PostgreSQL may walk the company's vouchers.
- */
-export async function isAccountUsed(db: Kysely<Database>, kemuId: string): Promise<boolean> {
-  for (const side of ['jf_kmid', 'df_kmid'] as const) {
-    const row = await db.selectFrom('pz').select('id').where(side, '=', kemuId).limit(1).executeTakeFirst();
-    if (row) return true;
-  }
-  return false;
-}
-
-/**
  * Income by income category and expense by expense category over the range, each with the
  * category's title. An income's category is its credit account, an expense's its debit account.
  */

@@ -66,13 +66,3 @@ export async function deletePricesOfSkus(db: Kysely<Database>, corpId: string, s
   if (skuIds.length === 0) return;
   await db.deleteFrom('sku_price').where('corp_id', '=', corpId).where('sku_id', 'in', skuIds).execute();
 }
-
-export async function countPricesOfGroup(db: Kysely<Database>, corpId: string, groupId: string): Promise<number> {
-  const row = await db
-    .selectFrom('sku_price')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('corp_id', '=', corpId)
-    .where('group_id', '=', groupId)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
