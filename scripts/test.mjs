@@ -7,6 +7,7 @@ const steps = [
   'node scripts/ensure-chromium.mjs',
   'npm run typecheck --silent',
   'npx eslint .',
+  'npm run -s lint:imports',
   'npm run build --silent',
   'npx vitest run',
   'npx playwright test --config e2e/playwright.config.ts',
