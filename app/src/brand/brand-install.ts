@@ -1,6 +1,6 @@
 import type { Envelope } from 'quarv-utils';
 import { ModalControl } from '../kit/modal-control';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import { Dialogs } from '../platform/dialogs';
 import { Brand, type BrandGroup } from './brand';
@@ -53,17 +53,9 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
       this.dialogs.alert('请选择我的等级', ERROR_TITLE);
       return;
     }
-    this.visible = false;
-    const complete = this.completion();
     const brand: Brand = { ...this.brand, corp_id: '', version: 0, update_price: true };
-    const answer = await sendWithFeedback(this.dialogs, () => this.brandS.create(brand));
-    if (!answer) return;
-    if (answer.ok) {
-      this.dialogs.toast('保存成功', 2000);
-      complete(answer);
-    } else {
-      this.dialogs.toast('保存失败', 2000);
-    }
+    const answer = await this.saveKeepingForm(() => this.brandS.create(brand), '保存失败', (stored) => stored);
+    if (answer) this.dialogs.toast('保存成功', 2000);
   }
 
   private async load(id: string): Promise<void> {

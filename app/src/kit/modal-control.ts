@@ -1,5 +1,6 @@
+import type { Envelope } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
-import { ERROR_TITLE, tellRequestFailed } from './request-feedback';
+import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from './request-feedback';
 
 /** How a modal's result fails when the user closes it without saving. */
 export const CANCELLED = '取消';
@@ -18,6 +19,7 @@ export abstract class ModalControl<R> {
   visible = false;
   private pending: Pending<R> | null = null;
   private openings = 0;
+  private saving = false;
 
   protected constructor(protected readonly dialogs: Dialogs) {}
 
@@ -40,6 +42,36 @@ export abstract class ModalControl<R> {
       if (this.pending === pending) this.pending = null;
       pending?.resolve(result);
     };
+  }
+
+  /**
+   * Saves with the form still shown, so nothing typed is lost: a stored answer closes the modal and
+   * completes this opening with what `stored` makes of it; a refusal is told in the server's words
+   * (`refusedText` when it gives none), a lost answer as such, and the form stays as typed.
+   */
+  protected async saveKeepingForm<A extends Envelope<unknown>>(
+    send: () => Promise<A>,
+    refusedText: string,
+    stored: (answer: A) => R | null | undefined,
+  ): Promise<A | null> {
+    if (this.saving) return null;
+    this.saving = true;
+    const complete = this.completion();
+    let answer: A | null;
+    try {
+      answer = await sendWithFeedback(this.dialogs, send);
+    } finally {
+      this.saving = false;
+    }
+    if (!answer) return null;
+    const result = answer.ok ? stored(answer) : null;
+    if (result === null || result === undefined) {
+      this.dialogs.alert(answer.msg || refusedText, ERROR_TITLE);
+      return null;
+    }
+    this.visible = false;
+    complete(result);
+    return answer;
   }
 
   cancel(): void {

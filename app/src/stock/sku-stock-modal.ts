@@ -1,5 +1,4 @@
 import { ModalControl } from '../kit/modal-control';
-import { sendWithFeedback } from '../kit/request-feedback';
 import type { Sku } from '../jxc/sku';
 import { Dialogs } from '../platform/dialogs';
 import { SkuStock } from './sku-stock';
@@ -45,22 +44,16 @@ export class SkuStockModal extends ModalControl<SkuStock> {
     return result;
   }
 
-  /** The modal closes either way; only a stored setting completes the result. */
+  /** Only a stored setting closes the modal; a refused one stays as typed. */
   async save(): Promise<void> {
-    this.visible = false;
     const setting = this.setting;
     const isNew = this.is_new;
-    const complete = this.completion();
-    const answer = await sendWithFeedback(this.dialogs, () =>
-      isNew ? this.stockS.create(setting) : this.stockS.update(setting),
+    const answer = await this.saveKeepingForm(
+      () => (isNew ? this.stockS.create(setting) : this.stockS.update(setting)),
+      isNew ? '保存失败' : '更新失败',
+      (stored) => stored.payload,
     );
-    if (!answer) return;
-    if (answer.ok && answer.payload) {
-      this.dialogs.toast(isNew ? '保存成功' : '更新成功', 2000);
-      complete(answer.payload);
-    } else {
-      this.dialogs.toast(isNew ? '保存失败' : '更新失败', 2000);
-    }
+    if (answer) this.dialogs.toast(isNew ? '保存成功' : '更新成功', 2000);
   }
 
   private async load(id: string): Promise<void> {

@@ -125,15 +125,16 @@ describe('market screen', () => {
     expect(loads()).toBe(2);
   });
 
-  it('a refused install toasts "保存失败", closes the modal and neither clears nor reloads', async () => {
+  it('a refused install is told in the server\'s words, keeps the modal open with the level chosen, and neither clears nor reloads', async () => {
     const { vm, install, server, dialogs, published, loads } = await marketScreen([aSysBrand('m1')], []);
     server.on('POST /brand/install', () => envelope(null, false, '该数据集已导入，请使用更新'));
     const done = vm.import(vm.brand_list[0]);
     await settle();
     install.brand.group_id = 'g1';
     await install.save();
-    expect(install.visible).toBe(false);
-    expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '保存失败', ms: 2000 });
+    expect(install.visible).toBe(true);
+    expect(install.brand.group_id).toBe('g1');
+    expect(dialogs.texts('alert')).toEqual(['该数据集已导入，请使用更新']);
     expect(await outcome(done)).toBe('pending');
     expect(published).toEqual([]);
     expect(loads()).toBe(1);

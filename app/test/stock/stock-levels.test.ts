@@ -213,23 +213,27 @@ describe('the thresholds modal', () => {
     expect(modal.visible).toBe(false);
   });
 
-  it('edits the setting as fetched, hints that a maximum of 0 flags any stock, and says when an update fails', async () => {
+  it('edits the setting as fetched, hints that a maximum of 0 flags any stock, and keeps a refused update open as typed', async () => {
     const { modal, server, dialogs } = thresholdsModal();
     const result = modal.open_edit(setting({ id: 'k1' }));
     await settle();
     expect(modal.setting.stock_min).toBe(2);
     expect(modal.max_hint).not.toBe('');
+    modal.setting.stock_max = '-1';
     server.on('POST /stock/update', () => envelope(null, false, '最大值不能为负数'));
     await modal.save();
-    expect(dialogs.texts('toast')).toEqual(['更新失败']);
-    const again = modal.open_edit(setting({ id: 'k1' }));
-    await settle();
+    expect(dialogs.texts('alert')).toEqual(['最大值不能为负数']);
+    expect(dialogs.texts('toast')).toEqual([]);
+    expect(modal.visible).toBe(true);
+    expect(modal.setting.stock_max).toBe('-1');
+
     modal.setting.stock_max = '10';
     expect(modal.max_hint).toBe('');
     server.on('POST /stock/update', ({ body }) => envelope(body));
     await modal.save();
-    expect(await again).toMatchObject({ stock_max: '10' });
-    void result.catch(() => undefined);
+    expect(await result).toMatchObject({ stock_max: '10' });
+    expect(modal.visible).toBe(false);
+    expect(dialogs.texts('toast')).toEqual(['更新成功']);
   });
 
   it('a failed fetch closes the modal and says so; cancel fails the result with "取消"', async () => {
