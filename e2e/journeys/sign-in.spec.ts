@@ -44,6 +44,13 @@ test('a newcomer registers, adds a staff member, signs out, and the staff member
   await login.signInStaff(corp, 'xiaowang', 'staff456');
   await shell.openMenu();
   await expect(shell.nickname()).toHaveText('小王');
+  await shell.closeMenu();
+
+  // Clearing is the owner's: staff see why before they tap.
+  await shell.go('数据管理', '清除数据');
+  await expect(page.getByText('只有主账号可以重置库存和清除数据')).toBeVisible();
+  for (const name of ['重置库存', '清空业务数据', '清空所有数据'])
+    await expect(page.getByRole('button', { name })).toBeDisabled();
 });
 
 test('an owner signs in with the password; an expired sign-in leads back to the login screen', async ({

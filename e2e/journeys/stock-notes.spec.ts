@@ -17,7 +17,8 @@ test('an owner books bottles and a carton into stock from a supplier, a carton o
   await entry.plus('可乐', '瓶', 2);
   await expect(entry.count('可乐', '瓶')).toHaveValue('2');
   await entry.typeCode('6902');
-  await expect(entry.codeSheet()).toContainText('可乐');
+  // Each counted unit is a line of its own, named by its unit.
+  await expect(entry.codeSheet().locator('.barcode-sheet-line')).toContainText(['可乐2 瓶', '可乐1 箱']);
   await expect(entry.count('可乐', '箱')).toHaveValue('1');
   await entry.closeCodeSheet();
   await entry.next();

@@ -13,6 +13,12 @@ export class ShellPage {
     await expect(this.sideMenu()).toBeVisible();
   }
 
+  /** Closes the side menu by a tap beside it. */
+  async closeMenu(): Promise<void> {
+    await this.page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await expect(this.sideMenu()).toBeHidden();
+  }
+
   /** Opens a menu group and taps one of its entries. */
   async go(group: string, entry: string): Promise<void> {
     await this.openMenu();

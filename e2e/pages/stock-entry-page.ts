@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { chooseOption } from './controls';
 
 /** Stock entry: products with their unit counters, the code sheet, and the note's step. */
@@ -54,6 +54,7 @@ export class StockEntryPage {
 
   async chooseSupplier(title: string): Promise<void> {
     await this.page.locator('.churuku-note').getByText('选择货商').click();
+    await expect(this.page.locator('.supplier-select').getByPlaceholder('输入货商名称')).toBeVisible();
     await this.page.locator('.supplier-select-list').getByText(title).click();
   }
 

@@ -54,7 +54,11 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
       return;
     }
     const brand: Brand = { ...this.brand, corp_id: '', version: 0, update_price: true };
-    const answer = await this.saveKeepingForm(() => this.brandS.create(brand), '保存失败', (stored) => stored);
+    const answer = await this.saveKeepingForm(
+      () => this.brandS.create(brand),
+      '保存失败',
+      (stored) => stored,
+    );
     if (answer) this.dialogs.toast('保存成功', 2000);
   }
 

@@ -1,6 +1,7 @@
 import type { Envelope } from 'quarv-utils';
 import { AppEvent } from '../config/app-event';
 import { sendWithFeedback } from '../kit/request-feedback';
+import { CorpAuthService } from '../corp_auth/corp-auth-service';
 import { SkuS } from '../jxc/sku-service';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
@@ -9,16 +10,25 @@ import { BrandS } from './brand-service';
 /** Vant's own toast time, for the toasts that take the kit's default. */
 const KIT_TOAST_MS = 2000;
 
-/** Data maintenance: resetting stock and clearing the company's data, each after a confirm. */
+/** Said on the screen to staff, whose buttons are disabled: the server refuses them anyway. */
+export const OWNER_ONLY_HINT = '只有主账号可以重置库存和清除数据';
+
+/** Data maintenance: resetting stock and clearing the company's data, each after a confirm; owner only. */
 export class DmMob {
-  static inject = () => [SkuS, BrandS, Dialogs, EventBus];
+  static inject = () => [SkuS, BrandS, Dialogs, EventBus, CorpAuthService];
 
   constructor(
     private readonly skuS: SkuS,
     private readonly brandS: BrandS,
     private readonly dialogs: Dialogs,
     private readonly events: EventBus,
+    private readonly auth: CorpAuthService,
   ) {}
+
+  /** Why the buttons are disabled; empty for the owner. */
+  get owner_only_hint(): string {
+    return this.auth.current_user?.owner ? '' : OWNER_ONLY_HINT;
+  }
 
   reset_stock(): void {
     this.run('确认将所有库存重置为0吗？', () => this.skuS.reset_stock(), KIT_TOAST_MS);
@@ -39,6 +49,7 @@ export class DmMob {
   }
 
   private run(question: string, request: () => Promise<Envelope<unknown>>, toastMs: number, after?: () => void): void {
+    if (this.owner_only_hint) return;
     this.dialogs.confirm(question, () => void this.send(request, toastMs, after));
   }
 

@@ -22,6 +22,8 @@ export abstract class ListPicker<T> {
 
   /** The text of a row, which is also what the search looks in. */
   abstract title_of(item: T): string | undefined;
+  /** The search field's label names what the picker picks. */
+  abstract readonly search_label: string;
 
   protected abstract fetch(): Promise<T[] | null | undefined>;
 

@@ -18,6 +18,8 @@ export class UserSelect extends ListPicker<CorpUser> {
     return this.items;
   }
 
+  readonly search_label = '输入员工姓名';
+
   title_of(user: CorpUser): string | undefined {
     return user.nickname;
   }

@@ -2,6 +2,8 @@
 export interface BarcodeLine {
   title?: string;
   quantity?: number | string;
+  /** The unit counted: a product's bottle and carton are two lines of the same title. */
+  unit?: string;
   [field: string]: unknown;
 }
 

@@ -14,6 +14,8 @@ export class KeHuSelect extends ListPicker<KeHu> {
     super(dialogs);
   }
 
+  readonly search_label = '输入客户名称';
+
   title_of(kehu: KeHu): string | undefined {
     return kehu.title;
   }

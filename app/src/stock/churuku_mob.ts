@@ -372,7 +372,13 @@ export class ChuRuKuVM {
       return;
     }
     for (const sku of units ?? []) {
-      const line = Object.assign(new ChuRuKuItem(), { title: sku.title, sku, sku_id: sku.id, quantity: 0 });
+      const line = Object.assign(new ChuRuKuItem(), {
+        title: sku.title,
+        unit: sku.unit,
+        sku,
+        sku_id: sku.id,
+        quantity: 0,
+      });
       product.lines.push(line);
       this.line_list.push(line);
       this.cache(sku);

@@ -14,6 +14,8 @@ export class SupplierSelect extends ListPicker<Supplier> {
     super(dialogs);
   }
 
+  readonly search_label = '输入货商名称';
+
   title_of(supplier: Supplier): string | undefined {
     return supplier.title;
   }

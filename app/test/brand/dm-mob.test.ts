@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DmMob } from '../../src/brand/dm_mob';
+import { DmMob, OWNER_ONLY_HINT } from '../../src/brand/dm_mob';
+import { anOwner, aStaff } from '../corp_auth/signed-in';
 import { container } from '../../src/platform/container';
 import { envelope } from '../support/fake-server';
 import { settle } from '../supplier/supplier-shop';
@@ -11,8 +12,8 @@ const buttons = [
   ['清空所有数据', (vm: DmMob) => vm.clear_all(), '确认删除所有数据吗？', 'GET /dm/clear_all', 2000, ['clear_cache']],
 ] as const;
 
-function dmScreen() {
-  const app = marketOnServer([], []);
+function dmScreen(user = anOwner()) {
+  const app = marketOnServer([], [], user);
   for (const [, , , route] of buttons) app.server.on(route, () => envelope(null));
   return { ...app, vm: container.create(DmMob) };
 }
@@ -45,5 +46,15 @@ describe('data maintenance', () => {
     await settle();
     expect(dialogs.calls.at(-1)).toEqual({ kind: 'alert', text: '只有主账号可以进行此操作', title: undefined });
     expect(published).toEqual([]);
+  });
+
+  it('staff see why the buttons are disabled, and nothing is asked or sent', async () => {
+    expect(dmScreen().vm.owner_only_hint).toBe('');
+    const { vm, server, dialogs } = dmScreen(aStaff('2'));
+    expect(vm.owner_only_hint).toBe(OWNER_ONLY_HINT);
+    for (const [, tap] of buttons) tap(vm);
+    await settle();
+    expect(dialogs.calls).toEqual([]);
+    expect(server.requests).toEqual([]);
   });
 });

@@ -125,7 +125,7 @@ describe('market screen', () => {
     expect(loads()).toBe(2);
   });
 
-  it('a refused install is told in the server\'s words, keeps the modal open with the level chosen, and neither clears nor reloads', async () => {
+  it("a refused install is told in the server's words, keeps the modal open with the level chosen, and neither clears nor reloads", async () => {
     const { vm, install, server, dialogs, published, loads } = await marketScreen([aSysBrand('m1')], []);
     server.on('POST /brand/install', () => envelope(null, false, '该数据集已导入，请使用更新'));
     const done = vm.import(vm.brand_list[0]);

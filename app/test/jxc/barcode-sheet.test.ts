@@ -94,10 +94,10 @@ describe('the code-entry sheet', () => {
 });
 
 describe('the code-entry sheet on the page', () => {
-  it('lists the host lines, focuses and selects the field, and takes a code typed there', async () => {
+  it('lists the host lines by unit, focuses and selects the field, and takes a code typed there', async () => {
     const lines = [
-      { title: '矿泉水', quantity: 2 },
-      { title: '方便面', quantity: 1 },
+      { title: '矿泉水', quantity: 2, unit: '瓶' },
+      { title: '矿泉水', quantity: 0, unit: '箱' },
     ];
     const view = mount(BarcodeView, { props: { order_items: lines }, attachTo: document.body });
     const sheet = (view.vm as unknown as { model: BarcodeVM }).model;
@@ -111,8 +111,8 @@ describe('the code-entry sheet on the page', () => {
     expect(document.activeElement).toBe(field);
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, 3]);
     expect([...document.querySelectorAll('.barcode-sheet-line')].map((row) => row.textContent)).toEqual([
-      '矿泉水2',
-      '方便面1',
+      '矿泉水2 瓶',
+      '矿泉水0 箱',
     ]);
     expect(document.querySelector('label')?.textContent).toBe('请输入条码');
 
