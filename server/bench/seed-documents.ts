@@ -37,6 +37,7 @@ export async function seedDocuments(db: Kysely<Database>, corpId: string, userId
     title: '测试商品',
     quantity: QUANTITY_SCALE,
     price: 2 * MONEY_SCALE,
+    quantity_th: 0,
   });
   await db.transaction().execute(async (trx) => {
     const sales = Array.from({ length: DOCUMENTS.sales }, (_, i) => ({

@@ -59,7 +59,9 @@ async function aBusyShop() {
   });
   expect(await shop.post('supplier/create', { title: '批发部' })).toMatchObject({ ok: true });
   await aBookedNote(shop, { items: [aLine(product, 3)] });
-  await aBookedSale(shop, [aSaleLine(product, 1)]);
+  const sale = await aBookedSale(shop, [aSaleLine(product, 2, { price: 3 })]);
+  const saleReturn = { order_id: sale.id, jin_e: 1, items: [{ order_item_id: sale.order_items[0].id, quantity: 1 }] };
+  expect(await shop.post('sale_return/create', saleReturn)).toMatchObject({ ok: true });
   await aBookedPurchase(shop, [aPurchaseLine(product, 2)]);
   const repairs = await anAccount(shop, '6051', '维修收入');
   const { byCode } = await chartOf(shop);

@@ -329,6 +329,51 @@ export interface SaleOrderItemTable extends UnitCopyColumns {
   item_type: string;
   quantity: number;
   price: number;
+  /** Taken back by the sale's returns; never above `quantity`. */
+  quantity_th: number;
+}
+
+/** A sale return ("销售退货", "TH…"): goods back into stock, the refund out of the account the sale went into. */
+export interface SaleReturnTable {
+  id: string;
+  corp_id: string;
+  /** The sale it returns, which is not deleted while it has returns. */
+  order_id: string;
+  user_id: string;
+  user_title: string;
+  bianhao: string;
+  title: string;
+  /** The sale's customer, as booked with the sale. */
+  kehu_id: string;
+  kehu_title: string;
+  /** The refund, scaled; never more, with the sale's other returns, than the sale received. */
+  jin_e: number;
+  /** The profit the return takes back: the refund less the cost of the goods returned. */
+  jin_e_lr: number;
+  /** The reason the clerk gave. */
+  beizhu: string;
+  /** The voucher of the refund; empty when nothing was refunded. */
+  pz_id: string;
+  created: number;
+  client_ref: string | null;
+  created_at: number;
+}
+
+/** A line of a sale return, with what it needs of its sale line to read on its own. */
+export interface SaleReturnItemTable {
+  id: string;
+  return_id: string;
+  corp_id: string;
+  order_item_id: string;
+  xuhao: number;
+  sku_id: string;
+  title: string;
+  item_type: string;
+  unit: string;
+  quantity: number;
+  /** The sale line's price and its unit's cost as sold. */
+  price: number;
+  cost_price: number;
 }
 
 /** A purchase; put into stock later, in parts. */
@@ -486,6 +531,8 @@ export interface Database {
   doc_counter: DocCounterTable;
   sale_order: SaleOrderTable;
   sale_order_item: SaleOrderItemTable;
+  sale_return: SaleReturnTable;
+  sale_return_item: SaleReturnItemTable;
   jinhuodan: JinhuodanTable;
   jinhuodan_item: JinhuodanItemTable;
   market_brand: MarketBrandTable;

@@ -21,6 +21,8 @@ export interface CompanyTable {
  * dependents before what they point at. A new table goes in here, or the schema test fails.
  */
 export const companyTables: CompanyTable[] = [
+  { table: 'sale_return_item', kind: 'business' },
+  { table: 'sale_return', kind: 'business' },
   { table: 'sale_order_item', kind: 'business' },
   { table: 'sale_order', kind: 'business' },
   { table: 'jinhuodan_item', kind: 'business' },

@@ -133,6 +133,12 @@ export const Messages = {
   purchasePartlyInStock: '该进货单已有商品入库，不能删除',
   rukuNotOnOrder: (title: string) => `“${title}”不在这张进货单上`,
   rukuAboveOutstanding: (title: string) => `“${title}”的入库数量超过了未入库的数量`,
+  saleHasReturns: '该销售单有退货，请先删除退货再删除销售单',
+  returnNotFound: '退货单不存在或已被删除',
+  returnNotOnOrder: (title: string) => `“${title}”不在这张单据上`,
+  returnAboveLeft: (title: string) => `“${title}”的退货数量超过了可退的数量`,
+  refundAbovePaid: '退款金额超过了客户已付的金额',
+  returnReasonTooLong: '退货原因最多200个字',
   stockSettingNotFound: '库存预警设置不存在或已被删除',
   stockTooLarge: (title: string, limit: number) =>
     `数量过大：“${title}”的库存应在正负${limit / 100_000_000}亿以内，请检查数量`,

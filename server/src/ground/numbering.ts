@@ -2,9 +2,10 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { shopDayStamp } from './shop-calendar';
 
-/** The prefix of each kind of document's number: sales, purchases, stock-in and stock-out notes. */
+/** The prefix of each kind of document's number: sales and their returns, purchases, stock-in and stock-out notes. */
 export const DocumentKind = {
   xiaoshou: 'XS',
+  xiaoshouTuihuo: 'TH',
   jinhuo: 'JH',
   ruku: 'RK',
   chuku: 'CK',

@@ -12,6 +12,8 @@ export const OrderItemRecord = Type.Object({
   sku_id: Type.String(),
   product_id: Type.String(),
   quantity: Type.Number(),
+  /** Taken back by the sale's returns so far. */
+  quantity_th: Type.Number(),
   price: Type.Number(),
   active: Type.Boolean(),
   item_type: Type.String(),
@@ -73,6 +75,7 @@ function itemRecord(item: SaleOrderItemTable): OrderItemRecord {
     sku_id: item.sku_id,
     product_id: item.sku_uid,
     quantity: formatQuantity(item.quantity),
+    quantity_th: formatQuantity(item.quantity_th),
     price: formatMoney(item.price),
     active: true,
     item_type: item.item_type,

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { forUpdate } from '../db/row-locks';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
 import type { DocumentFilter } from '../ground/document-search';
 import type { Page } from '../ground/search-page';
@@ -56,6 +57,20 @@ export async function listSaleItems(
     .where('order_id', '=', orderId)
     .orderBy('xuhao')
     .execute();
+}
+
+/**
+ * The sale row, locked for the rest of the transaction: its returns and its deletion take turns on
+ * it, and every later statement sees what the one before it committed.
+ */
+export async function lockedSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
+  const query = db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  return (await forUpdate(db, query).executeTakeFirst()) ?? null;
+}
+
+export async function saleHasReturns(db: Kysely<Database>, orderId: string): Promise<boolean> {
+  const row = await db.selectFrom('sale_return').select('id').where('order_id', '=', orderId).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Deletes the sale with its lines; false when it was not there (another delete came first). */

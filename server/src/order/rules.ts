@@ -17,7 +17,16 @@ import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
 import { findKehu } from '../kehu/repository';
-import { deleteSale, findSale, findSaleByRef, insertSale, listSaleItems, numberSale } from './repository';
+import {
+  deleteSale,
+  findSale,
+  findSaleByRef,
+  insertSale,
+  listSaleItems,
+  lockedSale,
+  numberSale,
+  saleHasReturns,
+} from './repository';
 
 /** The type of a gift line; a sale line has none. */
 export const ITEM_TYPE_GIFT = '赠品';
@@ -134,6 +143,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
           item_type: line.item_type,
           quantity: line.quantity,
           price: line.price,
+          quantity_th: 0,
           ...unitCopy(units.get(line.sku_id)!),
         }));
         // A repeated reference breaks its unique index here, before anything is locked.
@@ -168,18 +178,24 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
   );
 }
 
-/** Deletes a sale: its stock goes back and its voucher goes with it, in one transaction. */
+/**
+ * Deletes a sale: its stock goes back and its voucher goes with it, in one transaction. A sale
+ * with returns stays until its returns are deleted: they put back what they took.
+ */
 export async function removeSale(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
-    const found = await findSaleWithItems(trx, corpId, id);
-    if (!found) throw new Refusal(Messages.saleNotFound);
+    // The sale's lock first, as a return takes it: a return booked meanwhile is seen below.
+    const order = await lockedSale(trx, corpId, id);
+    if (!order) throw new Refusal(Messages.saleNotFound);
+    if (await saleHasReturns(trx, id)) throw new Refusal(Messages.saleHasReturns);
+    const items = await listSaleItems(trx, corpId, id);
     // Of two deletes at once, the one that finds the sale gone puts nothing back.
     if (!(await deleteSale(trx, corpId, id))) throw new Refusal(Messages.saleNotFound);
-    await removeDocumentVoucher(trx, corpId, found.order.pz_id);
+    await removeDocumentVoucher(trx, corpId, order.pz_id);
     await moveStock(
       trx,
       corpId,
-      found.items.map((item) => ({ sku_id: item.sku_id, quantity: item.quantity })),
+      items.map((item) => ({ sku_id: item.sku_id, quantity: item.quantity })),
     );
   });
 }

@@ -15,6 +15,7 @@ import { market } from './0050-market';
 import { installedBrands } from './0051-installed-brands';
 import { feedback } from './0052-feedback';
 import { wechat } from './0060-wechat';
+import { saleReturns } from './0110-sale-returns';
 import { reports } from './0120-reports';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   '0051-installed-brands': installedBrands,
   '0052-feedback': feedback,
   '0060-wechat': wechat,
+  '0110-sale-returns': saleReturns,
   '0120-reports': reports,
 };
