@@ -20,7 +20,29 @@ export class OrderViewPage {
   readonly lines = () => this.view().locator('.sale-line');
 
   async delete(): Promise<void> {
-    await this.page.getByRole('button', { name: '删除' }).click();
+    await this.page.getByRole('button', { name: '删除', exact: true }).click();
+    await this.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+  }
+
+  readonly returns = () => this.view().locator('.return-row');
+  readonly refund = () => this.view().getByLabel('退款金额');
+
+  /** "退货", then each line's quantity to take back (by its label, e.g. "可乐" or "可乐赠品"), and the reason. */
+  async returnGoods(quantities: Record<string, number>, reason = ''): Promise<void> {
+    await this.view().getByRole('button', { name: '退货', exact: true }).click();
+    for (const [line, quantity] of Object.entries(quantities)) {
+      const plus = this.view().getByRole('button', { name: `多退${line}` });
+      for (let i = 0; i < quantity; i++) await plus.click();
+    }
+    if (reason) await this.view().getByLabel('退货原因').fill(reason);
+  }
+
+  async submitReturn(): Promise<void> {
+    await this.view().getByRole('button', { name: '提交退货' }).click();
+  }
+
+  async deleteReturn(bianhao: string | RegExp): Promise<void> {
+    await this.returns().filter({ hasText: bianhao }).getByRole('button', { name: '删除' }).click();
     await this.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
   }
 }

@@ -54,17 +54,51 @@ const returnsOf = async (sale: { id: string }) =>
 describe('the limits of a sale return', () => {
   type Case = [string, (s: Awaited<ReturnType<typeof aSaleWithGift>>) => object[][], string | null];
   const cases: Case[] = [
-    ['all that was sold, gifts included', ({ sale, sold, gift }) => [[aReturn(sale, [[sold, 3], [gift, 2]])]], null],
-    ['more than was sold', ({ sale, sold }) => [[aReturn(sale, [[sold, 4]])]], '“矿泉水”的退货数量超过了可退的数量'],
-    ['a gift above its quantity', ({ sale, gift }) => [[aReturn(sale, [[gift, 2.5]])]], '“矿泉水”的退货数量超过了可退的数量'],
     [
-      'a line in two parts, then one more',
-      ({ sale, sold }) => [[aReturn(sale, [[sold, 1]])], [aReturn(sale, [[sold, 2]])], [aReturn(sale, [[sold, 0.001]])]],
+      'all that was sold, gifts included',
+      ({ sale, sold, gift }) => [
+        [
+          aReturn(sale, [
+            [sold, 3],
+            [gift, 2],
+          ]),
+        ],
+      ],
+      null,
+    ],
+    ['more than was sold', ({ sale, sold }) => [[aReturn(sale, [[sold, 4]])]], '“矿泉水”的退货数量超过了可退的数量'],
+    [
+      'a gift above its quantity',
+      ({ sale, gift }) => [[aReturn(sale, [[gift, 2.5]])]],
       '“矿泉水”的退货数量超过了可退的数量',
     ],
-    ['one line sent twice past it', ({ sale, sold }) => [[aReturn(sale, [[sold, 2], [sold, 2]])]], '“矿泉水”的退货数量超过了可退的数量'],
+    [
+      'a line in two parts, then one more',
+      ({ sale, sold }) => [
+        [aReturn(sale, [[sold, 1]])],
+        [aReturn(sale, [[sold, 2]])],
+        [aReturn(sale, [[sold, 0.001]])],
+      ],
+      '“矿泉水”的退货数量超过了可退的数量',
+    ],
+    [
+      'one line sent twice past it',
+      ({ sale, sold }) => [
+        [
+          aReturn(sale, [
+            [sold, 2],
+            [sold, 2],
+          ]),
+        ],
+      ],
+      '“矿泉水”的退货数量超过了可退的数量',
+    ],
     ['a refund of all that was paid', ({ sale, sold }) => [[aReturn(sale, [[sold, 1]], { jin_e: 30 })]], null],
-    ['a refund above what was paid', ({ sale, sold }) => [[aReturn(sale, [[sold, 1]], { jin_e: 30.01 })]], '退款金额超过了客户已付的金额'],
+    [
+      'a refund above what was paid',
+      ({ sale, sold }) => [[aReturn(sale, [[sold, 1]], { jin_e: 30.01 })]],
+      '退款金额超过了客户已付的金额',
+    ],
     [
       'refunds of two returns above what was paid',
       ({ sale, sold }) => [[aReturn(sale, [[sold, 1]], { jin_e: 20 })], [aReturn(sale, [[sold, 1]], { jin_e: 10.5 })]],
@@ -73,7 +107,11 @@ describe('the limits of a sale return', () => {
     ['a negative refund', ({ sale, sold }) => [[aReturn(sale, [[sold, 1]], { jin_e: -1 })]], '退款金额不能为负数'],
     ['a quantity of 0', ({ sale, sold }) => [[aReturn(sale, [[sold, 0]])]], '“矿泉水”的数量应大于0'],
     ['no lines', ({ sale }) => [[aReturn(sale, [])]], '请至少添加一件商品'],
-    ['another sale\'s line', ({ sale }) => [[{ ...aReturn(sale, []), items: [{ order_item_id: 'x', quantity: 1 }] }]], '“x”不在这张单据上'],
+    [
+      "another sale's line",
+      ({ sale }) => [[{ ...aReturn(sale, []), items: [{ order_item_id: 'x', quantity: 1 }] }]],
+      '“x”不在这张单据上',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, steps, refusal) => {
@@ -88,7 +126,9 @@ describe('the limits of a sale return', () => {
 
   it("refuses another company's sale", async () => {
     const { sale, sold } = await aSaleWithGift();
-    expect(await other.post('sale_return/create', aReturn(sale, [[sold, 1]]))).toEqual(refused('销售单不存在或已被删除'));
+    expect(await other.post('sale_return/create', aReturn(sale, [[sold, 1]]))).toEqual(
+      refused('销售单不存在或已被删除'),
+    );
     expect(await other.get('sale_return/of_order', { id: sale.id })).toEqual([]);
   });
 });
@@ -98,7 +138,17 @@ describe('a sale return', () => {
     const kehu = (await shop.post('kehu/create', { title: '老王' })).payload;
     const { bottle, sale, sold, gift } = await aSaleWithGift({ kehu_id: kehu.id });
     const before = await chartOf(shop);
-    const answer = await shop.post('sale_return/create', aReturn(sale, [[sold, 2], [gift, 1]], { jin_e: 18, beizhu: '破损' }));
+    const answer = await shop.post(
+      'sale_return/create',
+      aReturn(
+        sale,
+        [
+          [sold, 2],
+          [gift, 1],
+        ],
+        { jin_e: 18, beizhu: '破损' },
+      ),
+    );
     expect(answer).toMatchObject({ ok: true });
     const th = answer.payload;
     expect(th).toMatchObject({
@@ -115,7 +165,11 @@ describe('a sale return', () => {
 
     const [voucher] = (await vouchersFrom(shop, '销售退货')).filter((pz) => pz.id === th.pz_id);
     const after = await chartOf(shop);
-    expect(voucher).toMatchObject({ jf_jine: 18, jf_kmid: after.byTitle('销售收入').id, df_kmid: after.byCode('1001').id });
+    expect(voucher).toMatchObject({
+      jf_jine: 18,
+      jf_kmid: after.byTitle('销售收入').id,
+      df_kmid: after.byCode('1001').id,
+    });
     expect(after.byCode('1001').qimo_yue).toBe(before.byCode('1001').qimo_yue - 18);
 
     const shown = await shop.get('order/get', { id: sale.id });
@@ -123,14 +177,18 @@ describe('a sale return', () => {
     expect(await returnsOf(sale)).toEqual([th]);
     expect(await shop.get('sale_return/get', { id: th.id })).toEqual(th);
 
-    expect(await shop.get('order/delete', { id: sale.id })).toEqual(refused('该销售单有退货，请先删除退货再删除销售单'));
+    expect(await shop.get('order/delete', { id: sale.id })).toEqual(
+      refused('该销售单有退货，请先删除退货再删除销售单'),
+    );
     expect(await other.get('sale_return/delete', { id: th.id })).toEqual(refused('退货单不存在或已被删除'));
     expect(await shop.get('sale_return/delete', { id: th.id })).toEqual({ ok: true, msg: '', payload: null });
     expect(await shop.get('sale_return/delete', { id: th.id })).toEqual(refused('退货单不存在或已被删除'));
     expect(await stockOf(shop, bottle)).toBe(95);
     expect((await vouchersFrom(shop, '销售退货')).map((pz) => pz.id)).not.toContain(th.pz_id);
     expect((await chartOf(shop)).byCode('1001').qimo_yue).toBe(before.byCode('1001').qimo_yue);
-    expect((await shop.get('order/get', { id: sale.id })).order_items.map((l: SaleLineRow) => l.quantity_th)).toEqual([0, 0]);
+    expect((await shop.get('order/get', { id: sale.id })).order_items.map((l: SaleLineRow) => l.quantity_th)).toEqual([
+      0, 0,
+    ]);
 
     // With its returns gone the sale is deleted as before.
     expect(await shop.get('order/delete', { id: sale.id })).toMatchObject({ ok: true });
@@ -153,7 +211,9 @@ describe('a sale return', () => {
       Array.from({ length: 20 }, () => shop.post('sale_return/create', aReturn(sale, [[line, 1]], { jin_e: 1 }))),
     );
     expect(answers.filter((a) => a.ok)).toHaveLength(10);
-    expect(new Set(answers.filter((a) => !a.ok).map((a) => a.msg))).toEqual(new Set(['“矿泉水”的退货数量超过了可退的数量']));
+    expect(new Set(answers.filter((a) => !a.ok).map((a) => a.msg))).toEqual(
+      new Set(['“矿泉水”的退货数量超过了可退的数量']),
+    );
     expect((await shop.get('order/get', { id: sale.id })).order_items[0].quantity_th).toBe(10);
     expect(await stockOf(shop, bottle)).toBe(100);
     expect((await returnsOf(sale)).reduce((sum, r) => sum + r.jin_e, 0)).toBe(10);

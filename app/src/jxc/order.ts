@@ -13,6 +13,8 @@ export class OrderItem {
   sku_id = '';
   product_id = '';
   quantity: number | string = 0;
+  /** Returned by the server: what the sale's returns took back of the line. */
+  quantity_th?: number;
   price: number | string = 0;
   active = false;
   /** Empty for a sale line, "赠品" for a gift line. */

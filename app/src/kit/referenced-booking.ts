@@ -15,7 +15,7 @@ interface Referenced {
  * refusal says why. A repeat answered with what its reference booked before, unlike what is sent
  * now, says that one is booked and this one is not, and gives the document a fresh reference.
  */
-export class ReferencedBooking<T extends Referenced> {
+export class ReferencedBooking<T extends Referenced, Booked extends { title: string } = T> {
   /** A send is out: a second tap meanwhile sends nothing. */
   saving = false;
   /** The last send got no answer: the same document, with the same reference, may be sent again. */
@@ -25,16 +25,16 @@ export class ReferencedBooking<T extends Referenced> {
     private readonly dialogs: Dialogs,
     private readonly lostText: string,
     /** What the document books, to tell it from another under the same reference. */
-    private readonly content: (document: T) => string,
+    private readonly content: (document: T | Booked) => string,
   ) {}
 
   /** The server's answer once the document is booked; null when it is not. */
-  async book(document: T, send: (document: T) => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
+  async book(document: T, send: (document: T) => Promise<Envelope<Booked>>): Promise<Envelope<Booked> | null> {
     if (this.saving) return null;
     this.saving = true;
     // Only a repeat after a lost answer can meet what its reference booked then.
     const resent = this.unconfirmed;
-    let answer: Envelope<T>;
+    let answer: Envelope<Booked>;
     try {
       answer = await withLoading(this.dialogs, () => send(document));
     } catch (error) {

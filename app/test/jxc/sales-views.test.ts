@@ -119,15 +119,26 @@ describe('the sales summary', () => {
 describe('the sales order view', () => {
   const sale = {
     ...anOrder('o1'),
+    jin_e_ss: 20,
     order_items: [
-      { sku_id: 's1', quantity: 3, price: 8, item_type: '', sku: { price: 10 } },
-      { sku_id: 's1', quantity: 1, price: 0, item_type: '赠品', sku: { price: 10 } },
+      { id: 'l1', sku_id: 's1', quantity: 3, quantity_th: 1, price: 8, item_type: '', sku: { title: '水', price: 10 } },
+      {
+        id: 'l2',
+        sku_id: 's1',
+        quantity: 1,
+        quantity_th: 0,
+        price: 0,
+        item_type: '赠品',
+        sku: { title: '水', price: 10 },
+      },
     ],
   };
+  const earlier = { id: 'r1', bianhao: 'TH1', jin_e: 8, items: [{ order_item_id: 'l1', quantity: 1 }] };
 
   async function opened() {
     const world = shopOnServer([], []);
     world.server.on('GET /order/get', ({ query }) => (query.id === 'o1' ? sale : null));
+    world.server.on('GET /sale_return/of_order', () => [earlier]);
     const vm = container.create(OrderViewVM);
     await vm.activate({ id: 'o1' });
     return { ...world, vm };
@@ -156,5 +167,106 @@ describe('the sales order view', () => {
     await settle();
     expect(dialogs.calls).toContainEqual({ kind: 'alert', text: '销售单不存在或已被删除', title: '出错啦！' });
     expect(vm.order?.id).toBe('o1');
+  });
+});
+
+describe('a return from the sales order view', () => {
+  const sale = {
+    ...anOrder('o1'),
+    jin_e_ss: 20,
+    order_items: [
+      {
+        id: 'l1',
+        sku_id: 's1',
+        quantity: 3,
+        quantity_th: 1,
+        price: 8,
+        item_type: '',
+        sku: { title: '水', unit: '瓶' },
+      },
+      { id: 'l2', sku_id: 's1', quantity: 1, quantity_th: 0, price: 0, item_type: '赠品', sku: { title: '水' } },
+      { id: 'l3', sku_id: 's2', quantity: 1, quantity_th: 1, price: 5, item_type: '', sku: { title: '茶' } },
+    ],
+  };
+  const earlier = { id: 'r1', bianhao: 'TH1', jin_e: 8, items: [{ order_item_id: 'l1', quantity: 1 }] };
+
+  async function returning() {
+    const world = shopOnServer([], []);
+    world.server.on('GET /order/get', () => sale).on('GET /sale_return/of_order', () => [earlier]);
+    const vm = container.create(OrderViewVM);
+    await vm.activate({ id: 'o1' });
+    vm.start_return();
+    return { ...world, vm, draft: vm.draft! };
+  }
+
+  it('offers what is left of each line, and presets the refund to the lines at the sale prices within what is left to refund', async () => {
+    const { draft } = await returning();
+    expect(draft.lines.map((l) => [l.id, l.left])).toEqual([
+      ['l1', 2],
+      ['l2', 1],
+    ]);
+    const [water, gift] = draft.lines;
+    draft.plus(water);
+    expect(draft.refund).toBe('8');
+    draft.plus(water);
+    draft.plus(water);
+    draft.plus(gift);
+    // Two bottles at 8 would be 16, but only 12 of the 20 paid is left to refund.
+    expect([water.quantity, gift.quantity, draft.refund]).toEqual([2, 1, '12']);
+    draft.type(water, '0.5');
+    expect(draft.refund).toBe('4');
+    draft.type_refund('3');
+    draft.type(water, '9');
+    expect([water.quantity, draft.refund, draft.t_quantity]).toEqual([2, '3', 3]);
+  });
+
+  it('books the quantities above 0 once per reference, then shows the sale again; a lost answer sends the same return again', async () => {
+    const { vm, draft, server, dialogs } = await returning();
+    draft.type(draft.lines[0], '1');
+    draft.beizhu = ' 破损 ';
+    server.on('POST /sale_return/create', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await vm.save_return();
+    expect(dialogs.texts('alert')).toEqual(['网络异常，退货未能确认提交，请再点“提交退货”（不会重复退货）']);
+    server.on('POST /sale_return/create', ({ body }) =>
+      envelope({ ...(body as object), title: '零售退货 TH2', jin_e: 8 }),
+    );
+    await vm.save_return();
+    const [first, second] = server.sent('POST /sale_return/create').map((e) => e.body);
+    expect(second).toEqual(first);
+    expect(second).toEqual({
+      order_id: 'o1',
+      client_ref: draft.client_ref,
+      jin_e: 8,
+      beizhu: '破损',
+      items: [{ order_item_id: 'l1', quantity: 1 }],
+    });
+    expect(vm.draft).toBeNull();
+    expect(server.sent('GET /order/get')).toHaveLength(2);
+  });
+
+  it('asks for a quantity first, and says so when everything is returned', async () => {
+    const { vm, dialogs, server } = await returning();
+    await vm.save_return();
+    expect(dialogs.texts('alert')).toEqual(['请填写退货数量']);
+    expect(server.sent('POST /sale_return/create')).toEqual([]);
+    vm.cancel_return();
+    vm.order!.order_items.forEach((line) => (line.quantity_th = line.quantity as number));
+    vm.start_return();
+    expect(vm.draft).toBeNull();
+    expect(dialogs.texts('alert')).toContain('这个销售单的商品已全部退货');
+  });
+
+  it('deletes a return after confirming and loads the sale again', async () => {
+    const { vm, dialogs, server } = await returning();
+    vm.cancel_return();
+    server.on('GET /sale_return/delete', () => envelope(null));
+    vm.del_return(vm.returns[0]);
+    expect(dialogs.texts('confirm')).toEqual(['确认删除退货单“TH1”吗？']);
+    dialogs.pressOk();
+    await settle();
+    expect(server.sent('GET /sale_return/delete')[0].query).toEqual({ id: 'r1' });
+    expect(server.sent('GET /order/get')).toHaveLength(2);
   });
 });

@@ -36,11 +36,7 @@ export async function findReturnByRef(
 }
 
 /** The returns of one sale, oldest first. */
-export async function listReturnsOf(
-  db: Kysely<Database>,
-  corpId: string,
-  orderId: string,
-): Promise<SaleReturnTable[]> {
+export async function listReturnsOf(db: Kysely<Database>, corpId: string, orderId: string): Promise<SaleReturnTable[]> {
   return db
     .selectFrom('sale_return')
     .selectAll()

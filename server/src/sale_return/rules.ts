@@ -131,7 +131,10 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
           deps.config.shopTimeZone,
         );
         const worth = taken.reduce((sum, { line, quantity }) => sum + lineAmountToCents(line.price, quantity), 0);
-        const cost = taken.reduce((sum, { line, quantity }) => sum + lineAmountToCents(line.sku_cost_price, quantity), 0);
+        const cost = taken.reduce(
+          (sum, { line, quantity }) => sum + lineAmountToCents(line.sku_cost_price, quantity),
+          0,
+        );
         const row: SaleReturnTable = {
           id: newId(),
           corp_id: corpId,
@@ -192,7 +195,9 @@ export async function removeReturn(db: Kysely<Database>, corpId: string, id: str
     await lockedSale(trx, corpId, seen.order_id);
     const row = await lockedReturn(trx, corpId, id);
     if (!row) throw new Refusal(Messages.returnNotFound);
-    const items = (await listReturnItems(trx, corpId, [id])).sort((a, b) => (a.order_item_id < b.order_item_id ? -1 : 1));
+    const items = (await listReturnItems(trx, corpId, [id])).sort((a, b) =>
+      a.order_item_id < b.order_item_id ? -1 : 1,
+    );
     if (!(await deleteReturn(trx, corpId, id))) throw new Refusal(Messages.returnNotFound);
     for (const item of items) await moveReturned(trx, item.order_item_id, -item.quantity);
     // A unit deleted since has no stock to take back.
