@@ -114,10 +114,10 @@ export class OrderViewVM {
   }
 
   del_return(row: Pick<SaleReturn, 'id' | 'bianhao'>): void {
-    this.dialogs.confirm(`确认删除退货单“${row.bianhao}”吗？`, () => void this.do_del_return(row));
+    this.dialogs.confirm(`确认删除退货单“${row.bianhao}”吗？`, () => void this.doDelReturn(row));
   }
 
-  private async do_del_return(row: Pick<SaleReturn, 'id'>): Promise<void> {
+  private async doDelReturn(row: Pick<SaleReturn, 'id'>): Promise<void> {
     const answer = await sendWithFeedback(this.dialogs, () => this.returnS.delete(row.id), '正在删除');
     if (!answer) return;
     if (!answer.ok) {

@@ -78,6 +78,10 @@ export class ReturnDraft {
     this.refund = text;
   }
 
+  type_reason(text: string): void {
+    this.beizhu = text;
+  }
+
   body(): ReturnBody {
     return {
       order_id: this.order_id,

@@ -52,7 +52,9 @@ export async function bookDocumentVoucher(trx: Kysely<Database>, money: Document
   const { role, leibie, intoCash } = KINDS[money.kind];
   const accounts = await findBookingAccounts(trx, money.corpId, role);
   if (!accounts) {
-    throw new Refusal(role === DocumentAccount.salesIncome ? Messages.salesAccountMissing : Messages.purchaseAccountMissing);
+    throw new Refusal(
+      role === DocumentAccount.salesIncome ? Messages.salesAccountMissing : Messages.purchaseAccountMissing,
+    );
   }
   const id = newId();
   await insertVoucher(trx, {

@@ -7,8 +7,7 @@ import { newId } from '../db/ids';
 import type { Database, SaleOrderItemTable, SaleReturnItemTable, SaleReturnTable } from '../db/schema';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
-import { bookDocumentVoucher, removeDocumentVoucher } from '../ground/document-voucher';
-import { lineAmountToCents } from '../ground/line-amount';
+import { linesTotalToCents } from '../ground/line-amount';
 import { Messages } from '../ground/messages';
 import { parseComputedMoney, type MoneyInput } from '../ground/money';
 import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
@@ -16,6 +15,7 @@ import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
 import { listSaleItems, lockedSale } from '../order/repository';
+import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
 import {
   deleteReturn,
   findReturn,
@@ -130,10 +130,15 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
           now,
           deps.config.shopTimeZone,
         );
-        const worth = taken.reduce((sum, { line, quantity }) => sum + lineAmountToCents(line.price, quantity), 0);
-        const cost = taken.reduce(
-          (sum, { line, quantity }) => sum + lineAmountToCents(line.sku_cost_price, quantity),
+        const worth = linesTotalToCents(
+          taken.map(({ line, quantity }) => ({ price: line.price, quantity, title: line.title })),
           0,
+          '退货金额',
+        );
+        const cost = linesTotalToCents(
+          taken.map(({ line, quantity }) => ({ price: line.sku_cost_price, quantity, title: line.title })),
+          0,
+          '退货成本',
         );
         const row: SaleReturnTable = {
           id: newId(),
