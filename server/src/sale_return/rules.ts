@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
 import type { AppConfig } from '../config';
 import { findUser } from '../corp_user/repository';
