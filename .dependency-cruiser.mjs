@@ -1,12 +1,13 @@
 /**
  * The import rules that `npm run lint` checks: folders import downward only.
- * The client's rules are in app/dependency-rules.mjs.
+ * The client's rules are in app/dependency-rules.mjs, the server's in server/dependency-rules.mjs.
  */
 import { clientRules } from './app/dependency-rules.mjs';
+import { serverRules } from './server/dependency-rules.mjs';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
-  forbidden: [...clientRules],
+  forbidden: [...serverRules, ...clientRules],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^[^/]+/dist/' },
