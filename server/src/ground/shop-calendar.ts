@@ -104,3 +104,11 @@ export function shopDays(range: TimeRange, timeZone: string): ShopDay[] {
   }
   return days;
 }
+
+/**
+ * The moment whose UTC fields read as the shop's wall clock at `ms`: spreadsheets keep dates
+ * without a zone, so a date written this way shows the shop's own time.
+ */
+export function shopWallClock(ms: number, timeZone: string): number {
+  return ms + offsetAt(ms, timeZone);
+}

@@ -303,3 +303,17 @@ export async function booksTotals(db: Kysely<Database>, corpId: string, range: T
     .executeTakeFirstOrThrow();
   return numbers<BooksTotals>('income', 'expense')(row);
 }
+
+/** Whether the owner lets staff export (a company setting, off until the owner turns it on). */
+export async function staffMayExport(db: Kysely<Database>, corpId: string): Promise<boolean> {
+  const row = await db.selectFrom('corp').select('staff_export').where('id', '=', corpId).executeTakeFirst();
+  return Number(row?.staff_export ?? 0) === 1;
+}
+
+export async function setStaffExport(db: Kysely<Database>, corpId: string, allowed: boolean): Promise<void> {
+  await db
+    .updateTable('corp')
+    .set({ staff_export: allowed ? 1 : 0 })
+    .where('id', '=', corpId)
+    .execute();
+}
