@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import { findUser } from '../corp_user/repository';
 import { requireOwner } from '../corp_user/require-owner';
 import type { Database } from '../db/schema';
