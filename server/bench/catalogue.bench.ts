@@ -1,4 +1,5 @@
 import { get } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { barcodeOf, CATALOGUE_SIZE, seedCatalogue } from './seed-catalogue';
 import { catalogueChanged } from '../src/ground/catalogue-version';
@@ -22,10 +23,16 @@ beforeAll(async () => {
     headers: { ...owner.headers, 'accept-encoding': 'gzip' },
   });
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  // What finding by typing costs the answer: the same records without the pinyin and other codes.
+  const records: Record<string, unknown>[] = JSON.parse(plain.body);
+  const without = JSON.stringify(records.map(({ pinyin: _p, unit_barcodes: _b, ...rest }) => rest));
+  const zipped = (text: string) => gzipSync(text, { level: 1 }).length;
+  const growth = (zipped(plain.body) / zipped(without) - 1) * 100;
   address = await shop.app.listen({ port: 0, host: '127.0.0.1' });
   console.log(
     `/sku/list_main, ${PRODUCTS} products: ${kb(plain.rawPayload.length)} raw, ` +
-      `${kb(packed.rawPayload.length)} as sent with ${packed.headers['content-encoding']}`,
+      `${kb(packed.rawPayload.length)} as sent with ${packed.headers['content-encoding']}; ` +
+      `the pinyin and other units' codes add ${growth.toFixed(1)} % gzip (aim: at most 15 %)`,
   );
 }, 120_000);
 

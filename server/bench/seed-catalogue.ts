@@ -3,6 +3,7 @@ import { newId } from '../src/db/ids';
 import type { CategoryTable, Database, SkuStockTable, SkuTable } from '../src/db/schema';
 import { MONEY_SCALE } from '../src/ground/money';
 import { QUANTITY_SCALE } from '../src/ground/quantity';
+import { titlePinyin } from '../src/ground/title-pinyin';
 
 // A large shop: 20,000 products in 50 categories (unless told another count), 5,000 of them with a
 // carton unit as well, each product with a stock alert setting (in cartons where it has them).
@@ -10,6 +11,80 @@ export const CATALOGUE_SIZE = { products: 20_000, cartons: 5_000, categories: 50
 const PRODUCTS = CATALOGUE_SIZE.products;
 const CARTONS = CATALOGUE_SIZE.cartons;
 const CHUNK = 500;
+
+// Names of many different characters, as a real shop's are: their pinyin compresses no better than theirs.
+const MAKERS = [
+  '农夫',
+  '康师傅',
+  '统一',
+  '娃哈哈',
+  '可口',
+  '百事',
+  '伊利',
+  '蒙牛',
+  '光明',
+  '旺旺',
+  '达利园',
+  '好丽友',
+  '三只松鼠',
+  '良品铺子',
+  '青岛',
+  '雪花',
+  '燕京',
+  '王老吉',
+  '加多宝',
+  '红牛',
+  '东鹏',
+  '元气森林',
+  '洽洽',
+  '盼盼',
+  '徐福记',
+  '金龙鱼',
+  '海天',
+  '李锦记',
+  '老干妈',
+  '白象',
+  '今麦郎',
+];
+const GOODS = [
+  '矿泉水',
+  '绿茶',
+  '红茶',
+  '冰糖雪梨',
+  '方便面',
+  '牛奶',
+  '酸奶',
+  '饼干',
+  '薯片',
+  '瓜子',
+  '啤酒',
+  '可乐',
+  '橙汁',
+  '凉茶',
+  '功能饮料',
+  '苏打水',
+  '面包',
+  '蛋糕',
+  '火腿肠',
+  '酱油',
+  '食用油',
+  '辣椒酱',
+  '挂面',
+  '大米',
+  '纸巾',
+  '洗衣粉',
+  '牙膏',
+  '香皂',
+  '花生',
+  '巧克力',
+  '口香糖',
+  '果冻',
+  '咖啡',
+  '豆浆',
+  '八宝粥',
+];
+export const productTitle = (i: number) =>
+  `${MAKERS[i % MAKERS.length]}${GOODS[Math.floor(i / MAKERS.length) % GOODS.length]}${i + 1} 500ml`;
 
 export const barcodeOf = (i: number) => `69${String(i).padStart(11, '0')}`;
 
@@ -27,13 +102,16 @@ export async function seedCatalogue(
     xuhao: i + 1,
     created_at: now,
   }));
+  const titles = Array.from({ length: PRODUCTS }, (_, i) => productTitle(i));
+  const spelled = titles.map(titlePinyin);
   const unit = (i: number, uid: string, main: boolean): SkuTable => ({
     id: newId(),
     corp_id: corpId,
     uid,
     main_unit: main ? 1 : 0,
     seq: main ? i + 1 : PRODUCTS + i + 1,
-    title: `测试商品${i + 1} 500ml`,
+    title: titles[i],
+    ...spelled[i],
     barcode: main ? barcodeOf(i) : `C${barcodeOf(i)}`,
     unit: main ? '瓶' : '箱',
     color: '',

@@ -68,6 +68,7 @@ describe('installing a catalogue', () => {
     const bottle = await byCode(shop, '21000000101');
     expect(carton).toMatchObject({
       title: '示例矿泉水1',
+      pinyin: 'shi li kuang quan shui',
       unit: '箱',
       unit_quantity: 24,
       main_unit: false,

@@ -26,6 +26,7 @@ function aUnit(corpId: string, seq: number, fields: Partial<SkuTable> = {}): Sku
     main_unit: 1,
     seq,
     title: '矿泉水',
+    pinyin: 'kuang quan shui',
     barcode: '',
     unit: '瓶',
     color: '',
@@ -43,9 +44,15 @@ function aUnit(corpId: string, seq: number, fields: Partial<SkuTable> = {}): Sku
   };
 }
 
-/** The answer as the unit records serialise: what both lists must send, byte for byte. */
+/**
+ * The answer as the unit records serialise: what both lists must send, byte for byte; the main
+ * units' list with the barcodes of each product's other units.
+ */
 async function recordsJson(owner: SignedInAccount, mainOnly: boolean): Promise<string> {
-  return JSON.stringify((await listSkus(t.db, owner.user.corp_id, { mainOnly })).map(skuRecord));
+  const all = (await listSkus(t.db, owner.user.corp_id, { mainOnly: false })).map(skuRecord);
+  if (!mainOnly) return JSON.stringify(all);
+  const others = (uid: string) => all.filter((u) => u.uid === uid && !u.main_unit && u.barcode).map((u) => u.barcode);
+  return JSON.stringify(all.filter((u) => u.main_unit).map((u) => ({ ...u, unit_barcodes: others(u.uid) })));
 }
 
 async function get(owner: SignedInAccount, url: string) {
@@ -81,7 +88,15 @@ describe('the unit lists', () => {
           cost_price: -(10 ** 13 - 1),
           stock: 10 ** 12 - 1,
         }),
-        aUnit(corpId, 4, { uid: main.uid, main_unit: 0, price: 150, stock: -999, unit_quantity: 1_500 }),
+        aUnit(corpId, 4, {
+          uid: main.uid,
+          main_unit: 0,
+          barcode: '6901234567892',
+          price: 150,
+          stock: -999,
+          unit_quantity: 1_500,
+        }),
+        aUnit(corpId, 5, { uid: main.uid, main_unit: 0, barcode: '' }),
       ])
       .execute();
 
@@ -95,6 +110,8 @@ describe('the unit lists', () => {
     expect(tieA).toMatchObject({ price: 999_999_999.9999, cost_price: -999_999_999.9999, stock: 999_999_999.999 });
     expect(tieB).toMatchObject({ price: 0.9999, cost_price: 1.0001, stock: -2.5, unit_quantity: 24, main_unit: true });
     expect(third.title).toBe(main.title);
+    expect(third.unit_barcodes).toEqual(['6901234567892']);
+    expect(first.unit_barcodes).toEqual([]);
   });
 
   it('answer an empty list for a company without units', async () => {

@@ -97,7 +97,7 @@ describe('products and their units', () => {
     expect(updated).toEqual({
       ok: true,
       msg: '',
-      payload: { ...main, title: '纯净水', price: 3.5 },
+      payload: { ...main, title: '纯净水', pinyin: 'chun jing shui', price: 3.5 },
     });
     expect(await shop.get('sku/find_sub', { uid: main.uid })).toHaveLength(2);
   });

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { insertChunked } from '../db/insert-chunked';
 import { newId } from '../db/ids';
 import type { BrandTable, Database, MarketProductTable, MarketUnitTable, SkuTable } from '../db/schema';
+import { titlePinyin } from '../ground/title-pinyin';
 import { codesTakenOutside, lastSeq } from './repository';
 
 /** A market product with its units, the main unit first. */
@@ -56,6 +57,7 @@ async function categoriesFor(db: Kysely<Database>, corpId: string, titles: strin
 export function unitFields(product: MarketProductTable, unit: MarketUnitTable, costs: Map<string, number>) {
   return {
     title: product.title,
+    ...titlePinyin(product.title),
     size: product.size,
     color: product.color,
     unit: unit.unit,

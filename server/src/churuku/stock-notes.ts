@@ -10,6 +10,7 @@ import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
 import { DocumentKind, nextDocumentNumber, type DocumentKindValue } from '../ground/numbering';
+import { stockFloorOf } from '../ground/stock-floor';
 
 export const LeiXing = { ruKu: '入库', chuKu: '出库' } as const;
 export type LeiXingValue = (typeof LeiXing)[keyof typeof LeiXing];
@@ -113,7 +114,9 @@ export async function bookStockNote(
 
   const noteId = newId();
   const items = draft.lines.map((line, i) => itemOf(noteId, corpId, i + 1, line, units.get(line.sku_id)!));
-  const gone = await moveStock(trx, corpId, items);
+  // Only a stock-out is held to the owner's floor; putting goods in never takes stock down.
+  const floor = leixing === LeiXing.chuKu ? await stockFloorOf(trx, corpId, items) : undefined;
+  const gone = await moveStock(trx, corpId, items, floor);
   // A unit deleted since it was read: the refusal undoes the stock moved with the transaction.
   if (gone.length) throw new Refusal(Messages.documentSkuNotFound(units.get(gone[0])!.sku_title));
   // The number last, after the units: the company's counter row stays locked only for the commit.

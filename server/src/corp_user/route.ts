@@ -12,6 +12,7 @@ import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery } from '../ground/route-schemas';
 import { StaffForm } from './rules';
+import { changeCorpSettings, corpSettings, CorpSettingsForm, CorpSettingsRecord } from './corp-settings';
 
 // `corp_id` and `owner` may come along in these bodies; they are not read: the session decides.
 const EditedStaff = Type.Object({ id: IdField, ...StaffForm.properties });
@@ -106,5 +107,15 @@ export const corpUserResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (
       deps.sessions.forgetUser(auth.userId);
       return ok(corpUserRecord(user, await companyOf(auth.corpId)));
     },
+  );
+
+  app.get('/settings', { schema: { response: { 200: CorpSettingsRecord } } }, async (request) =>
+    corpSettings(db, signedIn(request).corpId),
+  );
+
+  app.post(
+    '/update_settings',
+    { schema: { body: CorpSettingsForm, response: { 200: EnvelopeSchema(CorpSettingsRecord) } } },
+    async (request) => ok(await changeCorpSettings(db, signedIn(request), request.body)),
   );
 };

@@ -4,10 +4,13 @@ export interface CorpTable {
   id: string;
   /** The company number staff type to sign in. */
   login_name: string;
+  /** The shop's name, as its receipts carry it. */
   title: string;
   created_at: number;
   /** 1 when staff may export reports and lists; only the owner may otherwise. */
   staff_export?: number;
+  /** 1 when no sale or stock-out may take a unit's stock below zero. */
+  no_negative_stock?: number;
 }
 
 export interface CorpUserTable {
@@ -177,6 +180,8 @@ export interface SkuTable {
   /** Main units in one of this unit; always one quantity unit for the main unit itself. */
   unit_quantity: number;
   created_at: number;
+  /** The syllables of the title's Chinese characters (ground/title-pinyin); empty for a title without Chinese. */
+  pinyin: string;
   /** For a unit installed from the data market: its product's key and its unit name there; empty otherwise. */
   brand_product_key?: string;
   brand_unit_key?: string;

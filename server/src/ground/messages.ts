@@ -112,6 +112,8 @@ export const Messages = {
   supplierTitleRequired: '请填写货商名称',
 
   churukuNotFound: '出入库单不存在或已被删除',
+  stockShort: (title: string, left: number, unit: string) =>
+    `“${title}”库存不足，剩余 ${left} ${unit}，本店不允许负库存`,
   churukuLeixingInvalid: '类型应为入库或出库',
   churukuQuantityZero: (title: string) => `“${title}”的数量不能为0`,
   churukuRuKuNegative: (title: string) => `入库单中“${title}”的数量应大于0`,

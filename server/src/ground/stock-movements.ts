@@ -5,6 +5,7 @@ import { catalogueChanged } from './catalogue-version';
 import { Messages } from './messages';
 import { MAX_QUANTITY, QUANTITY_SCALE } from './quantity';
 import { Refusal } from './refusal';
+import type { StockFloor } from './stock-floor';
 
 /** A change of one unit's stock, scaled as every quantity. */
 export interface StockMove {
@@ -26,33 +27,48 @@ async function refuseStockPastLimit(db: Kysely<Database>, skuId: string): Promis
  * cannot deadlock on each other. A move that would take a level past what its column holds is
  * refused. The company's unit lists are marked changed after the units, so call it once per
  * transaction, after any other unit rows it locks. Answers the ids of units the company no
- * longer has.
+ * longer has. With a `floor`, a unit that would go below zero is left as it is and the floor's
+ * refusal thrown: the test is the update's own condition, so two documents taking the last
+ * units at once cannot both pass it.
  */
-export async function moveStock(db: Kysely<Database>, corpId: string, moves: readonly StockMove[]): Promise<string[]> {
+export async function moveStock(
+  db: Kysely<Database>,
+  corpId: string,
+  moves: readonly StockMove[],
+  floor?: StockFloor,
+): Promise<string[]> {
   const bySku = new Map<string, number>();
   for (const move of moves) bySku.set(move.sku_id, (bySku.get(move.sku_id) ?? 0) + move.quantity);
   const missing: string[] = [];
   for (const skuId of [...bySku.keys()].sort()) {
     const quantity = bySku.get(skuId) ?? 0;
     if (Math.abs(quantity) >= STOCK_LIMIT) await refuseStockPastLimit(db, skuId);
-    const moved = await db
+    const floored = floor !== undefined && quantity < 0;
+    let update = db
       .updateTable('sku')
       .set({ stock: sql<number>`stock + ${quantity}` })
       .where('corp_id', '=', corpId)
       .where('id', '=', skuId)
       .where(sql<number>`stock + ${quantity}`, '<', STOCK_LIMIT)
-      .where(sql<number>`stock + ${quantity}`, '>', -STOCK_LIMIT)
-      .executeTakeFirst();
+      .where(sql<number>`stock + ${quantity}`, '>', -STOCK_LIMIT);
+    if (floored) update = update.where('stock', '>=', -quantity);
+    const moved = await update.executeTakeFirst();
     if (moved.numUpdatedRows > 0n) continue;
-    const kept = await db
-      .selectFrom('sku')
-      .select('id')
-      .where('corp_id', '=', corpId)
-      .where('id', '=', skuId)
-      .executeTakeFirst();
-    if (kept) await refuseStockPastLimit(db, skuId);
-    missing.push(skuId);
+    const left = await stockOf(db, corpId, skuId);
+    if (left === null) missing.push(skuId);
+    else if (floored && left + quantity < 0) throw floor.refuse(skuId, left);
+    else await refuseStockPastLimit(db, skuId);
   }
   if (bySku.size > 0) await catalogueChanged(db, corpId);
   return missing;
+}
+
+async function stockOf(db: Kysely<Database>, corpId: string, skuId: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('sku')
+    .select('stock')
+    .where('corp_id', '=', corpId)
+    .where('id', '=', skuId)
+    .executeTakeFirst();
+  return row ? row.stock : null;
 }

@@ -15,6 +15,7 @@ import { Messages } from '../ground/messages';
 import { parseComputedMoney, type MoneyInput } from '../ground/money';
 import { DocumentKind, nextDocumentNumber } from '../ground/numbering';
 import { Refusal } from '../ground/refusal';
+import { stockFloorOf } from '../ground/stock-floor';
 import { moveStock } from '../ground/stock-movements';
 import { findKehu } from '../kehu/repository';
 import {
@@ -148,11 +149,18 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
         }));
         // A repeated reference breaks its unique index here, before anything is locked.
         await insertSale(trx, order, items);
-        // Stock may go below 0: a sale is not refused for goods the books have not counted in yet.
+        // Stock may go below 0 unless the owner forbids it: by default a sale is not refused for
+        // goods the books have not counted in yet.
+        const floor = await stockFloorOf(
+          trx,
+          corpId,
+          items.map((item) => ({ sku_id: item.sku_id, title: item.title, unit: item.sku_unit })),
+        );
         const gone = await moveStock(
           trx,
           corpId,
           items.map((item) => ({ sku_id: item.sku_id, quantity: -item.quantity })),
+          floor,
         );
         if (gone.length)
           throw new Refusal(Messages.documentSkuNotFound(items.find((i) => i.sku_id === gone[0])!.title));

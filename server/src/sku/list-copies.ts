@@ -10,7 +10,7 @@ import { skuListJson } from './list-json';
 const gzipAsync = promisify(gzip);
 
 /** Raised when the answer's shape changes, so a phone's copy from an older server is not taken for current. */
-const LIST_FORMAT = 1;
+const LIST_FORMAT = 2;
 /** The copies of all companies together stay under this; the least recently asked go first. */
 export const LIST_COPIES_BYTES = 64 * 1024 * 1024;
 

@@ -32,6 +32,8 @@ const recordFields = {
   main_unit: Type.Boolean(),
   brand_id: Type.String(),
   description: Type.String(),
+  /** The syllables of the title's Chinese characters, one each, joined by spaces; empty without Chinese. */
+  pinyin: Type.String(),
 };
 
 /** A unit as every answer shows it: prices in yuan, stock and unit size in units. */
@@ -70,6 +72,7 @@ export function skuRecord(sku: SkuRow): SkuRecord {
     main_unit: sku.main_unit === 1,
     brand_id: sku.brand_id,
     description: sku.description,
+    pinyin: sku.pinyin,
   };
 }
 

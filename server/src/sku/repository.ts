@@ -2,6 +2,7 @@ import { sql, type Expression, type Kysely } from 'kysely';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SkuTable } from '../db/schema';
 import type { Page } from '../ground/search-page';
+import { titlePinyin, withTitlePinyin } from '../ground/title-pinyin';
 
 /** A unit as it is read back: the company and creation time stay in the database. */
 export type SkuRow = Omit<SkuTable, 'corp_id' | 'created_at'>;
@@ -25,11 +26,14 @@ const SKU_COLUMNS = [
   'cost_price',
   'stock',
   'unit_quantity',
+  'pinyin',
 ] as const;
 
-/** A unit before it has its place in the company's creation order. */
-export type NewSku = Omit<SkuTable, 'seq'>;
-export type SkuChanges = Partial<Omit<SkuTable, 'id' | 'corp_id' | 'uid' | 'main_unit' | 'seq' | 'created_at'>>;
+/** A unit before it has its place in the company's creation order; its pinyin is made from its title. */
+export type NewSku = Omit<SkuTable, 'seq' | 'pinyin'>;
+export type SkuChanges = Partial<
+  Omit<SkuTable, 'id' | 'corp_id' | 'uid' | 'main_unit' | 'seq' | 'created_at' | 'pinyin'>
+>;
 
 /** The unit filters of a search; when both are given, a unit matching either is found. */
 export interface SkuFilter {
@@ -46,7 +50,7 @@ export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuR
     .where('corp_id', '=', row.corp_id);
   return db
     .insertInto('sku')
-    .values({ ...row, seq: next })
+    .values({ ...row, ...titlePinyin(row.title), seq: next })
     .returning(SKU_COLUMNS)
     .executeTakeFirstOrThrow();
 }
@@ -118,6 +122,22 @@ export async function listSkus(
   return query.orderBy('seq').orderBy('id').execute();
 }
 
+/** The barcodes of the company's auxiliary units by product, in the order the units were made. */
+export async function otherUnitBarcodes(db: Kysely<Database>, corpId: string): Promise<Map<string, string[]>> {
+  const rows = await db
+    .selectFrom('sku')
+    .select(['uid', 'barcode'])
+    .where('corp_id', '=', corpId)
+    .where('main_unit', '=', 0)
+    .where('barcode', '<>', '')
+    .orderBy('seq')
+    .orderBy('id')
+    .execute();
+  const byProduct = new Map<string, string[]>();
+  for (const row of rows) byProduct.set(row.uid, [...(byProduct.get(row.uid) ?? []), row.barcode]);
+  return byProduct;
+}
+
 /** The unit that carries the code: a main unit before an auxiliary one, then the oldest. */
 export async function findByBarcode(db: Kysely<Database>, corpId: string, barcode: string): Promise<SkuRow | null> {
   const units = await db
@@ -155,7 +175,7 @@ export async function updateSku(
 ): Promise<SkuRow | null> {
   const row = await db
     .updateTable('sku')
-    .set(changes)
+    .set(withTitlePinyin(changes))
     .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .returning(SKU_COLUMNS)
@@ -170,7 +190,12 @@ export async function updateUnits(
   uid: string,
   changes: SkuChanges,
 ): Promise<void> {
-  await db.updateTable('sku').set(changes).where('corp_id', '=', corpId).where('uid', '=', uid).execute();
+  await db
+    .updateTable('sku')
+    .set(withTitlePinyin(changes))
+    .where('corp_id', '=', corpId)
+    .where('uid', '=', uid)
+    .execute();
 }
 
 export async function deleteSkus(db: Kysely<Database>, corpId: string, ids: string[]): Promise<void> {

@@ -38,6 +38,9 @@ export async function sqliteSkuListJson(
   { mainOnly }: { mainOnly: boolean },
 ): Promise<Buffer | null> {
   if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return null;
+  const otherBarcodes = sql`select json_group_array(other.barcode) from sku other
+    where other.corp_id = sku.corp_id and other.uid = sku.uid and +other.main_unit = 0 and other.barcode <> ''`;
+  // The unary plus keeps the planner on the product's index instead of walking every auxiliary unit.
   // Keys in the order of the record the other databases serialise.
   // As bytes: the text would be decoded here only to be encoded again for the answer.
   const { rows } = await sql<{ list: Buffer; largest: number | null }>`
@@ -47,7 +50,8 @@ export async function sqliteSkuListJson(
       'category_id', category_id, 'cost_price', ${money('cost_price')},
       'unit_quantity', ${quantity('unit_quantity')}, 'uid', uid,
       'main_unit', json(case when main_unit = 1 then 'true' else 'false' end),
-      'brand_id', brand_id, 'description', description
+      'brand_id', brand_id, 'description', description, 'pinyin', pinyin
+      ${mainOnly ? sql`, 'unit_barcodes', json((${otherBarcodes}))` : sql``}
     ) order by seq, id) as blob) as list,
     max(max(abs(xuhao), abs(price), abs(cost_price), abs(stock), abs(unit_quantity))) as largest
     from sku

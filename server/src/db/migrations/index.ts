@@ -15,6 +15,8 @@ import { market } from './0050-market';
 import { installedBrands } from './0051-installed-brands';
 import { feedback } from './0052-feedback';
 import { wechat } from './0060-wechat';
+import { titlePinyinColumns } from './0100-title-pinyin';
+import { stockFloor } from './0101-stock-floor';
 import { saleReturns } from './0110-sale-returns';
 import { reports } from './0120-reports';
 
@@ -36,6 +38,8 @@ export const migrations: Record<string, Migration> = {
   '0051-installed-brands': installedBrands,
   '0052-feedback': feedback,
   '0060-wechat': wechat,
+  '0100-title-pinyin': titlePinyinColumns,
+  '0101-stock-floor': stockFloor,
   '0110-sale-returns': saleReturns,
   '0120-reports': reports,
 };
