@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { Kysely } from 'kysely';
-import type { SessionAuth } from '../auth/session-store';
+import type { SessionAuth } from '../identity/session-store';
 import type { Database } from '../db/schema';
 import { writeTransaction } from '../db/write-transaction';
 import { requireOwner } from './require-owner';
