@@ -181,7 +181,7 @@ export interface SkuTable {
   unit_quantity: number;
   created_at: number;
   /** The syllables of the title's Chinese characters (ground/title-pinyin); empty for a title without Chinese. */
-  pinyin: string;
+  pinyin?: string;
   /** For a unit installed from the data market: its product's key and its unit name there; empty otherwise. */
   brand_product_key?: string;
   brand_unit_key?: string;

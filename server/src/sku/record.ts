@@ -72,7 +72,7 @@ export function skuRecord(sku: SkuRow): SkuRecord {
     main_unit: sku.main_unit === 1,
     brand_id: sku.brand_id,
     description: sku.description,
-    pinyin: sku.pinyin,
+    pinyin: sku.pinyin ?? '',
   };
 }
 
