@@ -4,7 +4,7 @@ import { api, type Api } from './helpers/books';
 import { aGroup, anAuxiliaryUnit, aProduct } from './helpers/catalogue';
 import { ManualClock } from './helpers/manual-clock';
 import { createTestApp, type TestApp } from './helpers/test-app';
-import { aBookedPurchase, aBookedSale, aPurchaseLine, aSaleLine } from './helpers/trading';
+import { aBookedPurchase, aBookedSale, aPurchaseLine, aRef, aSaleLine } from './helpers/trading';
 
 // 10:00 on 31 March 2026 in the shop (Asia/Shanghai): this month is March.
 const clock = new ManualClock(Date.UTC(2026, 2, 31, 2, 0));
@@ -23,6 +23,7 @@ let other: Api;
  *                      cost 2×2 + 6 + 2 = 12, profit 22 − 12 − 5 = 5
  *   31 March 00:00:00  retail: 3 × B at 10, 1 box of six A at 20 = 50, paid 48.00
  *                      cost 18 + 12 = 30, profit 48 − 30 = 18
+ *   31 March 10:00     1 × B of the retail sale returned, 10.00 refunded: takings −10, cost −6, profit −4
  *   31 March           1 × A, deleted again
  * Purchases on 31 March: 5 × B at 6 from 山泉批发 (paid), 10 × A at 2 with no supplier (paid).
  */
@@ -44,7 +45,19 @@ beforeAll(async () => {
     kehu_id: li.id,
     freight: 5,
   });
-  await aBookedSale(shop, [aSaleLine(b, 3), aSaleLine(box, 1)], { created: shopMidnight(31), jin_e_ss: 48 });
+  const retail = await aBookedSale(shop, [aSaleLine(b, 3), aSaleLine(box, 1)], {
+    created: shopMidnight(31),
+    jin_e_ss: 48,
+  });
+  const chips = retail.order_items[0];
+  const back = {
+    order_id: retail.id,
+    client_ref: aRef(),
+    jin_e: 10,
+    beizhu: '',
+    items: [{ order_item_id: chips.id, quantity: 1 }],
+  };
+  expect(await shop.post('sale_return/create', back)).toMatchObject({ ok: true });
   const gone = await aBookedSale(shop, [aSaleLine(a, 1)], { created: shopMidnight(31) + 3600_000 });
   expect(await shop.get('order/delete', { id: gone.id })).toMatchObject({ ok: true });
   await aBookedPurchase(shop, [aPurchaseLine(b, 5)], { kehu_id: supplier.id });
@@ -60,21 +73,21 @@ async function report(as: Api, path: string, query: Record<string, string>) {
 
 const titles = (ranking: { rows: { title: string }[] }) => ranking.rows.map((row) => row.title);
 
-describe('sales per day', () => {
+describe('sales per day, net of returns', () => {
   it('sums each shop day by hand: a sale at 23:59:59 stays in its day, the deleted sale counts nowhere', async () => {
     expect(await report(shop, 'sales_days', both)).toEqual({
       days: [
         { day: '2026-03-30', start: shopMidnight(30), count: 1, takings: 22, cost: 12, freight: 5, profit: 5 },
-        { day: '2026-03-31', start: shopMidnight(31), count: 1, takings: 48, cost: 30, freight: 0, profit: 18 },
+        { day: '2026-03-31', start: shopMidnight(31), count: 1, takings: 38, cost: 24, freight: 0, profit: 14 },
       ],
-      totals: { count: 2, takings: 70, cost: 42, freight: 5, profit: 23 },
+      totals: { count: 2, takings: 60, cost: 36, freight: 5, profit: 19 },
     });
   });
 
   it('a range of the second day alone begins at its midnight in the shop', async () => {
     const { days, totals } = await report(shop, 'sales_days', secondDay);
     expect(days.map((d: { day: string }) => d.day)).toEqual(['2026-03-31']);
-    expect(totals).toEqual({ count: 1, takings: 48, cost: 30, freight: 0, profit: 18 });
+    expect(totals).toEqual({ count: 1, takings: 38, cost: 24, freight: 0, profit: 14 });
   });
 
   it.each([
@@ -92,41 +105,41 @@ describe('sales per day', () => {
 describe('rankings', () => {
   it('products by takings: line amounts, gifts at their own price and out of the quantity, boxes in main units', async () => {
     expect((await report(shop, 'ranking', { ...both, kind: 'sku_takings' })).rows).toEqual([
-      { key: expect.any(String), title: '薯片', count: null, quantity: 4, takings: 40, profit: 16, share: 59.7 },
-      { key: expect.any(String), title: '矿泉水', count: null, quantity: 8, takings: 27, profit: 9, share: 40.3 },
+      { key: expect.any(String), title: '薯片', count: null, quantity: 3, takings: 30, profit: 12, share: 52.63 },
+      { key: expect.any(String), title: '矿泉水', count: null, quantity: 8, takings: 27, profit: 9, share: 47.37 },
     ]);
   });
 
-  it('products by quantity put the most units first', async () => {
+  it('products by quantity put the most units first, returns taken off', async () => {
     expect(titles(await report(shop, 'ranking', { ...both, kind: 'sku_quantity' }))).toEqual(['矿泉水', '薯片']);
   });
 
   it.each([
     [
       'leibie',
-      { takings: 67, profit: 25 },
+      { takings: 57, profit: 21 },
       [
-        ['零食', 40, 16, 59.7],
-        ['饮料', 27, 9, 40.3],
+        ['零食', 30, 12, 52.63],
+        ['饮料', 27, 9, 47.37],
       ],
     ],
     [
       'dengji',
-      { takings: 70, profit: 23 },
+      { takings: 60, profit: 19 },
       [
-        ['零售', 48, 18, 68.57],
-        ['批发', 22, 5, 31.43],
+        ['零售', 38, 14, 63.33],
+        ['批发', 22, 5, 36.67],
       ],
     ],
     [
       'kehu',
-      { takings: 70, profit: 23 },
+      { takings: 60, profit: 19 },
       [
-        ['零售', 48, 18, 68.57],
-        ['老李', 22, 5, 31.43],
+        ['零售', 38, 14, 63.33],
+        ['老李', 22, 5, 36.67],
       ],
     ],
-    ['user', { takings: 70, profit: 23 }, [[expect.any(String), 70, 23, 100]]],
+    ['user', { takings: 60, profit: 19 }, [[expect.any(String), 60, 19, 100]]],
   ])('%s: each row with its takings, profit and share', async (kind, whole, rows) => {
     const found = await report(shop, 'ranking', { ...both, kind });
     expect({ takings: found.takings, profit: found.profit }).toEqual(whole);
@@ -163,28 +176,29 @@ describe('purchases, stock and profit', () => {
   });
 
   it('stock at cost and sale price per category, with the unit below zero', async () => {
-    // 矿泉水 7 bottles and −1 box: 7 × 2 − 12 = 2 at cost, 7 × 3.5 − 20 = 4.5 at sale price; 薯片 16.
+    // 矿泉水 7 bottles and −1 box: 7 × 2 − 12 = 2 at cost, 7 × 3.5 − 20 = 4.5 at sale price; 薯片 17.
     expect(await report(shop, 'stock_value', {})).toEqual({
-      cost: 98,
-      sale: 164.5,
+      cost: 104,
+      sale: 174.5,
       categories: [
-        { key: expect.any(String), title: '零食', units: 1, cost: 96, sale: 160 },
+        { key: expect.any(String), title: '零食', units: 1, cost: 102, sale: 170 },
         { key: expect.any(String), title: '饮料', units: 2, cost: 2, sale: 4.5 },
       ],
       negative: [{ id: expect.any(String), uid: expect.any(String), title: '矿泉水', unit: '箱', stock: -1 }],
     });
   });
 
-  it('profit beside the books: the sales’ income vouchers and the purchases’ expense', async () => {
+  it('profit beside the books: the sales’ income vouchers, the purchases’ and the refund’s expense', async () => {
     expect(await report(shop, 'profit', both)).toEqual({
       count: 2,
-      takings: 70,
-      cost: 42,
+      takings: 60,
+      cost: 36,
       freight: 5,
-      profit: 23,
+      profit: 19,
       income: 70,
-      expense: 50,
-      balance: 20,
+      // The purchases paid 50 and the refund 10 went out as an expense voucher.
+      expense: 60,
+      balance: 10,
     });
   });
 });

@@ -27,7 +27,7 @@ const lineAmount = rounded(sql`i.price * i.quantity`, CENT_OF_PRODUCT);
 const lineProfit = rounded(sql`(i.price - i.sku_cost_price) * i.quantity`, CENT_OF_PRODUCT);
 /** The cost of one sale's goods: each line's amount less its profit, gifts included. */
 const saleCost = sql<number>`(select coalesce(sum(${lineAmount} - ${lineProfit}), 0) * ${sql.lit(CENT)}
-  from sale_order_item i where i.order_id = o.id)`;
+  from sale_order_item i where i.order_id = s.id)`;
 /** Quantities in main units, scaled twice (quantity × unit size); the caller divides once. */
 const mainUnits = sql<number>`i.quantity * i.sku_unit_quantity`;
 const notGift = sql<boolean>`i.item_type = ''`;
@@ -54,12 +54,53 @@ function salesOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
     .where('o.created', '<', range.end);
 }
 
+/**
+ * The sales of the range and, as negative takings and cost, the returns booked in it: a return
+ * takes back its refund and the cost of the goods it puts back (its refund less its profit).
+ * Each side is read on its own index; the union is summed as one.
+ */
+function salesNetOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
+  const sales = db
+    .selectFrom('sale_order as s')
+    .where('s.corp_id', '=', corpId)
+    .where('s.created', '>=', range.start)
+    .where('s.created', '<', range.end)
+    .select([
+      's.created',
+      's.kehu_id',
+      's.kehu_title',
+      's.user_id',
+      's.user_title',
+      sql<number>`1`.as('n'),
+      sql<number>`s.jin_e_ss`.as('takings'),
+      sql<number>`s.freight`.as('freight'),
+      saleCost.as('cost'),
+    ]);
+  const returns = db
+    .selectFrom('sale_return as r')
+    .where('r.corp_id', '=', corpId)
+    .where('r.created', '>=', range.start)
+    .where('r.created', '<', range.end)
+    .select([
+      'r.created',
+      'r.kehu_id',
+      'r.kehu_title',
+      'r.user_id',
+      'r.user_title',
+      sql<number>`0`.as('n'),
+      sql<number>`-r.jin_e`.as('takings'),
+      sql<number>`0`.as('freight'),
+      sql<number>`r.jin_e_lr - r.jin_e`.as('cost'),
+    ]);
+  return db.selectFrom(sales.unionAll(returns).as('o'));
+}
+
 function saleTotals() {
   return [
-    sql<number>`count(*)`.as('count'),
-    total(sql`o.jin_e_ss`).as('takings'),
+    total(sql`o.n`).as('count'),
+    total(sql`o.takings`).as('takings'),
     total(sql`o.freight`).as('freight'),
-    total(saleCost).as('cost'),
+    total(sql`o.cost`).as('cost'),
   ] as const;
 }
 
@@ -77,7 +118,7 @@ const LINE_FIELDS = ['quantity', 'takings', 'profit'] as const;
 /** The sales of the range by quarter of an hour, in one pass over the sales' index. */
 export async function salesBySlot(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SlotTotals[]> {
   const slot = sql<number>`o.created / ${sql.lit(SLOT_MS)}`;
-  const rows = await salesOf(db, corpId, range)
+  const rows = await salesNetOf(db, corpId, range)
     .select([slot.as('slot'), ...saleTotals()])
     .groupBy(slot)
     .execute();
@@ -85,7 +126,7 @@ export async function salesBySlot(db: Kysely<Database>, corpId: string, range: T
 }
 
 export async function salesTotals(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleTotals> {
-  const row = await salesOf(db, corpId, range).select(saleTotals()).executeTakeFirstOrThrow();
+  const row = await salesNetOf(db, corpId, range).select(saleTotals()).executeTakeFirstOrThrow();
   return numbers<SaleTotals>(...SALE_FIELDS)(row);
 }
 
@@ -99,8 +140,36 @@ export interface LineRanking {
   profit: number;
 }
 
+/** The lines of the range's sales and, negated, the lines its returns took back, as one table `i`. */
 function linesOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
-  return salesOf(db, corpId, range).innerJoin('sale_order_item as i', 'i.order_id', 'o.id');
+  const sold = salesOf(db, corpId, range)
+    .innerJoin('sale_order_item as si', 'si.order_id', 'o.id')
+    .select([
+      'si.sku_uid',
+      'si.sku_title',
+      'si.item_type',
+      'si.quantity',
+      'si.price',
+      'si.sku_cost_price',
+      'si.sku_unit_quantity',
+    ]);
+  const back = db
+    .selectFrom('sale_return as r')
+    .innerJoin('sale_return_item as ri', 'ri.return_id', 'r.id')
+    .innerJoin('sale_order_item as si', 'si.id', 'ri.order_item_id')
+    .where('r.corp_id', '=', corpId)
+    .where('r.created', '>=', range.start)
+    .where('r.created', '<', range.end)
+    .select([
+      'si.sku_uid',
+      'si.sku_title',
+      'si.item_type',
+      sql<number>`-ri.quantity`.as('quantity'),
+      'ri.price',
+      sql<number>`ri.cost_price`.as('sku_cost_price'),
+      'si.sku_unit_quantity',
+    ]);
+  return db.selectFrom(sold.unionAll(back).as('i'));
 }
 
 function lineTotals() {
@@ -140,7 +209,7 @@ export interface SaleRanking extends SaleTotals {
 
 /** The sales of the range by customer ('' for retail sales), with the name as booked. */
 export async function salesByCustomer(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
-  const rows = await salesOf(db, corpId, range)
+  const rows = await salesNetOf(db, corpId, range)
     .select([sql<string>`o.kehu_id`.as('key'), sql<string>`max(o.kehu_title)`.as('title'), ...saleTotals()])
     .groupBy('o.kehu_id')
     .execute();
@@ -148,7 +217,7 @@ export async function salesByCustomer(db: Kysely<Database>, corpId: string, rang
 }
 
 export async function salesByClerk(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
-  const rows = await salesOf(db, corpId, range)
+  const rows = await salesNetOf(db, corpId, range)
     .select([sql<string>`o.user_id`.as('key'), sql<string>`max(o.user_title)`.as('title'), ...saleTotals()])
     .groupBy('o.user_id')
     .execute();
@@ -164,7 +233,7 @@ export const NO_GROUP = '-';
  */
 export async function salesByGroup(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
   const key = sql<string>`case when g.id is not null then g.id when o.kehu_id = '' then '' else ${sql.lit(NO_GROUP)} end`;
-  const rows = await salesOf(db, corpId, range)
+  const rows = await salesNetOf(db, corpId, range)
     .leftJoin('kehu_group_member as m', (join) =>
       join.onRef('m.kehu_id', '=', 'o.kehu_id').on('m.corp_id', '=', corpId),
     )
