@@ -6,11 +6,10 @@ import { Dialogs } from '../platform/dialogs';
 import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { Category } from './category';
-import { groupByCategory, selectGroup, type CategoryGroup } from './category-grouping';
+import { CategoryBrowser } from './category-browser';
 import { CategoryS } from './category-service';
 import { JinHuoDan, JinHuoDanItem } from './jinhuodan';
 import { JinHuoDanS } from './jinhuodan-service';
-import { RowWindow } from './row-window';
 import { asNumber } from './sale-totals';
 import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
@@ -46,18 +45,21 @@ export class JinHuoVM {
 
   readonly count_down_time = 3000;
   step: 1 | 2 = 1;
-  category_list_array: CategoryGroup<ViewObject>[] = [];
-  /** The main units in the server's order; frozen, so reactivity leaves its records alone. */
-  sku_list: readonly Sku[] = [];
+  /** The products keep the server's order. */
+  readonly browser = new CategoryBrowser<ViewObject>(
+    {
+      toRow: (sku) => new ViewObject(sku),
+      height: (row) => PURCHASE_ROW_HEIGHT + this.shown_lines(row).length * PURCHASE_LINE_HEIGHT,
+    },
+    { keepOrder: true },
+  );
   order = new JinHuoDan();
   /** Every purchase line loaded so far, in the order they were loaded. */
   order_items: JinHuoDanItem[] = [];
   load_failed = false;
-  readonly rows_window = new RowWindow();
   private readonly booking: ReferencedBooking<JinHuoDan>;
   promote: Promote | null = null;
 
-  private rows = new Map<Sku, ViewObject>();
   private timers = new Map<ViewObject, ReturnType<typeof setInterval>>();
   private readonly unitLoads = new SharedLoads<ViewObject>();
 
@@ -84,12 +86,8 @@ export class JinHuoVM {
     return this.booking.unconfirmed;
   }
 
-  get selected_group(): CategoryGroup<ViewObject> | undefined {
-    return this.category_list_array.find((g) => g.selected);
-  }
-
   get visible_rows(): ViewObject[] {
-    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+    return this.browser.visible_rows;
   }
 
   /** The lines a row shows: all while it is open, those counted above 0 once closed. */
@@ -121,25 +119,8 @@ export class JinHuoVM {
       if (!(error instanceof HttpAuthError)) this.dialogs.alert('商品加载失败，请点“重试”', ERROR_TITLE);
       return;
     }
-    this.sku_list = Object.freeze([...mains]);
     this.order = new JinHuoDan();
-    this.rows = new Map();
-    this.category_list_array = groupByCategory(categories, mains, (sku) => this.rowOf(sku), { keepOrder: true });
-    this.layout();
-  }
-
-  select(group: CategoryGroup<ViewObject>): void {
-    selectGroup(this.category_list_array, group);
-    this.rows_window.scroll(0);
-    this.layout();
-  }
-
-  scroll(top: number): void {
-    this.rows_window.scroll(top);
-  }
-
-  resize(height: number): void {
-    this.rows_window.resize(height);
+    this.browser.fill(categories, mains);
   }
 
   /** Opens a product for 3 s; its units are fetched the first time. */
@@ -242,20 +223,7 @@ export class JinHuoVM {
     return true;
   }
 
-  private rowOf(sku: Sku): ViewObject {
-    let row = this.rows.get(sku);
-    if (!row) {
-      row = new ViewObject(sku);
-      this.rows.set(sku, row);
-    }
-    return row;
-  }
-
   private layout(): void {
-    this.rows_window.layout(
-      (this.selected_group?.items ?? []).map(
-        (row) => PURCHASE_ROW_HEIGHT + this.shown_lines(row).length * PURCHASE_LINE_HEIGHT,
-      ),
-    );
+    this.browser.layout();
   }
 }

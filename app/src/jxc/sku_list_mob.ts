@@ -2,7 +2,8 @@ import { MainRouter } from '../config/main-router';
 import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import type { Category } from './category';
-import { groupByCategory, prepareTitleOrder, selectGroup, sortByTitle, type CategoryGroup } from './category-grouping';
+import { CategoryBrowser } from './category-browser';
+import { prepareTitleOrder, sortByTitle, type CategoryGroup } from './category-grouping';
 import type { BarcodeOverlay } from './barcode-overlay';
 import { CategoryS } from './category-service';
 import { RowWindow } from './row-window';
@@ -36,24 +37,19 @@ export class ProductEntry {
 export class WorkLogss {
   static inject = () => [CategoryS, SkuS, Dialogs, MainRouter];
 
-  groups: CategoryGroup<ProductEntry>[] = [];
-  /**
-   * The main units as loaded. Replaced by each load and never changed in place, so it is frozen,
-   * which keeps it out of the screen's reactivity: the search reads its thousands of records as
-   * they are, not each through a reactive wrapper.
-   */
-  sku_list: readonly Sku[] = [];
+  /** One entry per product and load, so browsing and search share fetched units. */
+  readonly browser = new CategoryBrowser<ProductEntry>({
+    toRow: (sku) => new ProductEntry(sku),
+    height: (entry) => entry.height,
+  });
   /** 1 browsing by category, 2 searching. */
   step: 1 | 2 = 1;
   search_text = '';
   search_results: ProductEntry[] = [];
-  /** The drawn part of the selected group's products and of the search results. */
-  readonly browse_window = new RowWindow();
+  /** The drawn part of the search results. */
   readonly search_window = new RowWindow();
   /** The camera layer of the search step; each code it reads becomes the search text. */
   barcode_overlay: BarcodeOverlay | null = null;
-  /** One entry per product and load, so browsing and search share fetched units. */
-  private entries = new Map<Sku, ProductEntry>();
   /** The main units in title order, which the search runs over; sorted on the first search. */
   private searchList: readonly Sku[] | null = null;
   private searched = false;
@@ -71,19 +67,28 @@ export class WorkLogss {
     return this.load_all();
   }
 
-  get selected_group(): CategoryGroup<ProductEntry> | undefined {
-    return this.groups.find((g) => g.selected);
+  get groups(): CategoryGroup<ProductEntry>[] {
+    return this.browser.groups;
+  }
+
+  /**
+   * The main units as loaded. Replaced by each load and never changed in place, so it is frozen,
+   * which keeps it out of the screen's reactivity: the search reads its thousands of records as
+   * they are, not each through a reactive wrapper.
+   */
+  get sku_list(): readonly Sku[] {
+    return this.browser.catalogue;
   }
 
   /** The list of the current step: the selected group's products, or the search results. */
   get rows_window(): RowWindow {
-    return this.step === 1 ? this.browse_window : this.search_window;
+    return this.step === 1 ? this.browser.rows_window : this.search_window;
   }
 
   /** The current list's products near the viewport: the only ones drawn. */
   get visible_products(): ProductEntry[] {
-    const items = this.step === 1 ? (this.selected_group?.items ?? []) : this.search_results;
-    return items.slice(this.rows_window.start, this.rows_window.end);
+    if (this.step === 1) return this.browser.visible_rows;
+    return this.search_results.slice(this.search_window.start, this.search_window.end);
   }
 
   scroll(top: number): void {
@@ -92,14 +97,12 @@ export class WorkLogss {
 
   /** The list's visible height, once the view has measured it. */
   resize(height: number): void {
-    this.browse_window.resize(height);
+    this.browser.resize(height);
     this.search_window.resize(height);
   }
 
   select(group: CategoryGroup<ProductEntry>): void {
-    selectGroup(this.groups, group);
-    this.browse_window.scroll(0);
-    this.layoutBrowse();
+    this.browser.select(group);
   }
 
   open_details(product: ProductEntry): void {
@@ -136,7 +139,7 @@ export class WorkLogss {
     const hits = text
       ? this.searchList.filter((sku) => sku.barcode === text || (sku.title ?? '').includes(text))
       : this.searchList;
-    this.search_results = hits.map((sku) => this.entryOf(sku));
+    this.search_results = hits.map((sku) => this.browser.row(sku));
     this.searched = true;
     this.search_window.scroll(0);
     this.layoutSearch();
@@ -156,12 +159,10 @@ export class WorkLogss {
 
   async load_all(): Promise<void> {
     const generation = ++this.generation;
-    this.groups = [];
-    this.sku_list = [];
+    this.browser.clear();
     this.searchList = null;
     this.search_results = [];
-    this.entries = new Map();
-    this.layout();
+    this.layoutSearch();
     // Both lists are asked for at once; the products are sorted in once the categories are shown.
     const skus = this.skuS.list_main();
     skus.catch(() => undefined);
@@ -176,7 +177,7 @@ export class WorkLogss {
       return;
     }
     if (generation !== this.generation) return;
-    this.groups = groupByCategory(categories, [], (sku) => this.entryOf(sku));
+    this.browser.fill(categories, []);
     await this.load_sku(categories, generation, skus);
   }
 
@@ -189,11 +190,9 @@ export class WorkLogss {
       return;
     }
     if (generation !== this.generation) return;
-    this.sku_list = Object.freeze(skus);
-    this.groups = groupByCategory(categories, skus, (sku) => this.entryOf(sku));
-    this.browse_window.scroll(0);
+    this.browser.fill(categories, skus);
     if (this.step === 2 && this.searched) this.search();
-    this.layout();
+    this.layoutSearch();
   }
 
   async open_list(product: ProductEntry): Promise<void> {
@@ -224,23 +223,10 @@ export class WorkLogss {
     await this.load_all();
   }
 
-  private entryOf(sku: Sku): ProductEntry {
-    let entry = this.entries.get(sku);
-    if (!entry) {
-      entry = new ProductEntry(sku);
-      this.entries.set(sku, entry);
-    }
-    return entry;
-  }
-
   /** Both lists, since an entry opened in one is open in the other too. */
   private layout(): void {
-    this.layoutBrowse();
+    this.browser.layout();
     this.layoutSearch();
-  }
-
-  private layoutBrowse(): void {
-    this.browse_window.layout((this.selected_group?.items ?? []).map((e) => e.height));
   }
 
   private layoutSearch(): void {

@@ -11,12 +11,12 @@ import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
-import { groupByCategory, prepareTitleOrder, selectGroup, type CategoryGroup } from './category-grouping';
+import { CategoryBrowser } from './category-browser';
+import { prepareTitleOrder, type CategoryGroup } from './category-grouping';
 import { CategoryS } from './category-service';
 import type { GiftChoice } from './gift';
 import { Order, OrderItem } from './order';
 import { OrderS } from './order-service';
-import { RowWindow } from './row-window';
 import { asNumber, groupPrice, saleTotals } from './sale-totals';
 import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
@@ -77,7 +77,10 @@ export class XiaoShouVM {
   static inject = () => [CategoryS, SkuS, KeHuGroupS, OrderS, Dialogs, MainRouter];
 
   step: 1 | 2 = 1;
-  category_list_array: CategoryGroup<ViewObject>[] = [];
+  readonly browser = new CategoryBrowser<ViewObject>({
+    toRow: (sku) => new ViewObject(sku),
+    height: (row) => this.rowHeight(row),
+  });
   /**
    * Every SKU the screen knows. Replaced, never changed in place, and frozen, so the screen's
    * reactivity leaves its thousands of records alone.
@@ -91,7 +94,6 @@ export class XiaoShouVM {
   loading = false;
   /** The opening's loads failed: the screen says so and offers to load again. */
   load_failed = false;
-  readonly rows_window = new RowWindow();
   private readonly booking: ReferencedBooking<Order>;
 
   kehu_select: KeHuSelect | null = null;
@@ -102,9 +104,6 @@ export class XiaoShouVM {
 
   /** The lines' profit as `cal_sum` last worked it out, before a received amount was set. */
   private linesProfit = 0;
-  /** The main units as loaded: the products that have a row. */
-  private mainUnits: readonly Sku[] = [];
-  private rows = new Map<Sku, ViewObject>();
   /** Units being fetched, per row, so a scan can wait for the load under way. */
   private readonly unitLoads = new SharedLoads<ViewObject>();
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,13 +138,12 @@ export class XiaoShouVM {
     return this.barcode_overlay?.scanning ?? false;
   }
 
-  get selected_group(): CategoryGroup<ViewObject> | undefined {
-    return this.category_list_array.find((g) => g.selected);
+  get category_list_array(): CategoryGroup<ViewObject>[] {
+    return this.browser.groups;
   }
 
-  /** The selected group's rows near the viewport: the only ones drawn. */
   get visible_rows(): ViewObject[] {
-    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+    return this.browser.visible_rows;
   }
 
   attached(): Promise<void> {
@@ -191,25 +189,12 @@ export class XiaoShouVM {
   /** A fresh order, and every main unit as a row of its category, in title order. */
   build_view(categories: Category[], skus: Sku[]): void {
     this.order = new Order();
-    this.mainUnits = Object.freeze([...skus]);
-    this.sku_list = this.mainUnits;
-    this.rows = new Map();
-    this.category_list_array = groupByCategory(categories, skus, (sku) => this.rowOf(sku));
-    this.layout();
+    this.browser.fill(categories, skus);
+    this.sku_list = this.browser.catalogue;
   }
 
   select(group: CategoryGroup<ViewObject>): void {
-    selectGroup(this.category_list_array, group);
-    this.rows_window.scroll(0);
-    this.layout();
-  }
-
-  scroll(top: number): void {
-    this.rows_window.scroll(top);
-  }
-
-  resize(height: number): void {
-    this.rows_window.resize(height);
+    this.browser.select(group);
   }
 
   /** Folds or unfolds a row; its units are fetched the first time. */
@@ -371,9 +356,9 @@ export class XiaoShouVM {
   async add_for_barcode(sku: Sku): Promise<void> {
     this.barcode_overlay?.continue_scan(sku);
     // A product made after the cart loaded has no row, and nothing is added for it.
-    const main = this.mainUnits.find((s) => s.uid === sku.uid);
+    const main = this.browser.catalogue.find((s) => s.uid === sku.uid);
     if (!main) return;
-    const row = this.rowOf(main);
+    const row = this.browser.row(main);
     row.show_items = true;
     this.layout();
     if (!(await this.loadUnits(row))) return;
@@ -428,15 +413,6 @@ export class XiaoShouVM {
     if (fresh.length) this.sku_list = Object.freeze([...this.sku_list, ...fresh]);
   }
 
-  private rowOf(sku: Sku): ViewObject {
-    let row = this.rows.get(sku);
-    if (!row) {
-      row = new ViewObject(sku);
-      this.rows.set(sku, row);
-    }
-    return row;
-  }
-
   private rowHeight(row: ViewObject): number {
     if (!row.show_items) return PRODUCT_ROW_HEIGHT;
     if (!row.unit_loaded) return PRODUCT_ROW_HEIGHT + UNITS_LOADING_HEIGHT;
@@ -446,6 +422,6 @@ export class XiaoShouVM {
   }
 
   private layout(): void {
-    this.rows_window.layout((this.selected_group?.items ?? []).map((row) => this.rowHeight(row)));
+    this.browser.layout();
   }
 }

@@ -4,9 +4,9 @@ import { bookedBeforeMessage, sendWithFeedback, tellRequestFailed, withLoading }
 import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
 import type { Category } from '../jxc/category';
-import { groupByCategory, prepareTitleOrder, selectGroup, type CategoryGroup } from '../jxc/category-grouping';
+import { CategoryBrowser } from '../jxc/category-browser';
+import { prepareTitleOrder } from '../jxc/category-grouping';
 import { CategoryS } from '../jxc/category-service';
-import { RowWindow } from '../jxc/row-window';
 import type { Sku } from '../jxc/sku';
 import { SkuS } from '../jxc/sku-service';
 import { Dialogs } from '../platform/dialogs';
@@ -66,14 +66,16 @@ const typeOptions = () => [
 export class ChuRuKuVM {
   static inject = () => [CategoryS, SkuS, ChuRuKuS, Dialogs];
 
-  groups: CategoryGroup<StockProduct>[] = [];
+  readonly browser = new CategoryBrowser<StockProduct>({
+    toRow: (sku) => new StockProduct(sku),
+    height: (product) => product.height,
+  });
   /** Every line built so far, in the order the units were loaded; the code sheet lists these. */
   line_list: ChuRuKuItem[] = [];
   note: ChuRuKu = new ChuRuKu();
   step: 1 | 2 = 1;
   /** The type select's value; the note's type follows it. */
   leixing = ChuRuKu.LeiXing_RuKu;
-  readonly rows_window = new RowWindow();
   type_select: OptionSelect | null = null;
   supplier_select: SupplierPicker | null = null;
   barcode: BarcodeVM | null = null;
@@ -84,7 +86,6 @@ export class ChuRuKuVM {
   private unanswered = false;
   /** The main units by product, for codes of units whose product is in no group shown yet. */
   private mainsByUid = new Map<string, Sku>();
-  private productsByUid = new Map<string, StockProduct>();
   /** The units known so far, by id and by code (the first unit with a code wins). */
   private cacheById = new Map<string, Sku>();
   private cacheByCode = new Map<string, Sku>();
@@ -99,13 +100,8 @@ export class ChuRuKuVM {
     private readonly dialogs: Dialogs,
   ) {}
 
-  get selected_group(): CategoryGroup<StockProduct> | undefined {
-    return this.groups.find((g) => g.selected);
-  }
-
-  /** The selected group's products near the viewport: the only ones drawn. */
   get visible_products(): StockProduct[] {
-    return (this.selected_group?.items ?? []).slice(this.rows_window.start, this.rows_window.end);
+    return this.browser.visible_rows;
   }
 
   attached(): Promise<void> {
@@ -121,14 +117,6 @@ export class ChuRuKuVM {
     this.timers.clear();
   }
 
-  scroll(top: number): void {
-    this.rows_window.scroll(top);
-  }
-
-  resize(height: number): void {
-    this.rows_window.resize(height);
-  }
-
   async load_all(): Promise<void> {
     // Both lists are asked for at once; the products are sorted in once both have come.
     const both = Promise.all([this.categoryS.list(), this.skuS.list_main()]);
@@ -142,12 +130,6 @@ export class ChuRuKuVM {
       return;
     }
     this.build_view(categories, skus ?? []);
-  }
-
-  select(group: CategoryGroup<StockProduct>): void {
-    selectGroup(this.groups, group);
-    this.rows_window.scroll(0);
-    this.layout();
   }
 
   /** The cart button: opens the product's lines, fetching its units the first time. */
@@ -245,7 +227,7 @@ export class ChuRuKuVM {
   async add_for_barcode(sku: Sku): Promise<void> {
     const main = this.mainsByUid.get(sku.uid);
     if (!main) return;
-    const product = this.productOf(main);
+    const product = this.browser.row(main);
     product.lines_open = true;
     this.layout();
     if (!product.units_loaded && !(await this.loadUnits(product))) return;
@@ -284,27 +266,15 @@ export class ChuRuKuVM {
     await this.refreshStock(products);
   }
 
+  /** A fresh note over the loaded products; the browser's entry of a product serves its group and its codes. */
   build_view(categories: Category[], skus: Sku[]): void {
-    this.productsByUid = new Map();
     this.mainsByUid = new Map();
     for (const sku of skus) {
       this.cache(sku);
       if (!this.mainsByUid.has(sku.uid)) this.mainsByUid.set(sku.uid, sku);
     }
-    this.groups = groupByCategory(categories, skus, (sku) => this.productOf(sku));
+    this.browser.fill(categories, skus);
     this.startNote();
-    this.rows_window.scroll(0);
-    this.layout();
-  }
-
-  /** One entry per product, made when first shown or scanned: the groups and the codes share it. */
-  private productOf(sku: Sku): StockProduct {
-    let product = this.productsByUid.get(sku.uid);
-    if (!product) {
-      product = new StockProduct(sku);
-      this.productsByUid.set(sku.uid, product);
-    }
-    return product;
   }
 
   private startNote(): void {
@@ -330,7 +300,10 @@ export class ChuRuKuVM {
 
   private productsOf(lines: readonly ChuRuKuItem[]): StockProduct[] {
     const uids = new Set(lines.map((line) => line.sku?.uid ?? ''));
-    return [...uids].flatMap((uid) => this.productsByUid.get(uid) ?? []);
+    return [...uids].flatMap((uid) => {
+      const main = this.mainsByUid.get(uid);
+      return main ? [this.browser.row(main)] : [];
+    });
   }
 
   /**
@@ -417,6 +390,6 @@ export class ChuRuKuVM {
   }
 
   private layout(): void {
-    this.rows_window.layout((this.selected_group?.items ?? []).map((p) => p.height));
+    this.browser.layout();
   }
 }
