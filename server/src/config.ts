@@ -74,6 +74,8 @@ export interface AppConfig {
   logLevel: LogLevel;
   session: SessionPolicy;
   shopTimeZone: string;
+  /** Days a link to a sale's receipt stays open. */
+  receiptLinkDays: number;
   /** Folder of the built client. */
   appDist: string;
   /** Whether /s/openapi.json and /s/docs describe the API; off in production unless API_DOCS says so. */
@@ -125,6 +127,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       maxDays: read.positiveNumber('SESSION_MAX_DAYS', 180),
     },
     shopTimeZone: read.timeZone('SHOP_TIME_ZONE', 'Asia/Shanghai'),
+    receiptLinkDays: read.positiveNumber('RECEIPT_LINK_DAYS', 7),
     appDist: resolve(read.text('APP_DIST', resolve(serverPackageDir, '../app/dist'))),
     apiDocs: read.flag('API_DOCS', profile !== 'production'),
     ping: {

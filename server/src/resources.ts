@@ -21,6 +21,7 @@ import { feedbackResource } from './feedback/route';
 import { dmResource } from './dm/route';
 import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
+import { receiptResource } from './receipt/route';
 import { saleReturnResource } from './sale_return/route';
 
 /** Every REST resource, each under its own path below the API prefix. */
@@ -50,5 +51,6 @@ export async function resources(
   await api.register(dmResource, { ...deps, prefix: '/dm' });
   await api.register(churukuResource, { ...deps, prefix: '/churuku' });
   await api.register(stockResource, { ...deps, prefix: '/stock' });
+  await api.register(receiptResource, { ...deps, prefix: '/receipt' });
   await api.register(saleReturnResource, { ...deps, prefix: '/sale_return' });
 }

@@ -60,6 +60,7 @@ async function aBusyShop() {
   expect(await shop.post('supplier/create', { title: '批发部' })).toMatchObject({ ok: true });
   await aBookedNote(shop, { items: [aLine(product, 3)] });
   const sale = await aBookedSale(shop, [aSaleLine(product, 2, { price: 3 })]);
+  expect(await shop.get('receipt/share', { id: sale.id })).toMatchObject({ ok: true });
   const saleReturn = { order_id: sale.id, jin_e: 1, items: [{ order_item_id: sale.order_items[0].id, quantity: 1 }] };
   expect(await shop.post('sale_return/create', saleReturn)).toMatchObject({ ok: true });
   await aBookedPurchase(shop, [aPurchaseLine(product, 2)]);

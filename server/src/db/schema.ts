@@ -188,6 +188,16 @@ export interface SkuTable {
 }
 
 /** A customer group's sale price for one unit; at most one per unit and group. */
+/** A link to one sale's receipt, by the hash of its token. */
+export interface ReceiptShareTable {
+  token_hash: string;
+  corp_id: string;
+  order_id: string;
+  created_at: number;
+  expires_at: number;
+  withdrawn_at: number | null;
+}
+
 export interface SkuPriceTable {
   id: string;
   corp_id: string;
@@ -520,6 +530,7 @@ export interface FeedbackTable {
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
+  receipt_share: ReceiptShareTable;
   session: SessionTable;
   sms_code: SmsCodeTable;
   sms_quota: SmsQuotaTable;

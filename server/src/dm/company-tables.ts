@@ -23,6 +23,7 @@ export interface CompanyTable {
 export const companyTables: CompanyTable[] = [
   { table: 'sale_return_item', kind: 'business' },
   { table: 'sale_return', kind: 'business' },
+  { table: 'receipt_share', kind: 'business' },
   { table: 'sale_order_item', kind: 'business' },
   { table: 'sale_order', kind: 'business' },
   { table: 'jinhuodan_item', kind: 'business' },

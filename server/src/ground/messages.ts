@@ -112,6 +112,10 @@ export const Messages = {
   supplierTitleRequired: '请填写货商名称',
 
   churukuNotFound: '出入库单不存在或已被删除',
+  receiptLinkUnknown: '小票链接无效，请向商家索取新的链接',
+  receiptLinkExpired: '小票链接已过期，请向商家索取新的链接',
+  receiptLinkWithdrawn: '商家已撤销这个小票链接',
+  receiptSaleWithdrawn: '这笔销售已撤销，小票不再有效',
   stockShort: (title: string, left: number, unit: string) =>
     `“${title}”库存不足，剩余 ${left} ${unit}，本店不允许负库存`,
   churukuLeixingInvalid: '类型应为入库或出库',

@@ -17,6 +17,7 @@ import { feedback } from './0052-feedback';
 import { wechat } from './0060-wechat';
 import { titlePinyinColumns } from './0100-title-pinyin';
 import { stockFloor } from './0101-stock-floor';
+import { receiptShares } from './0102-receipt-shares';
 import { saleReturns } from './0110-sale-returns';
 import { reports } from './0120-reports';
 
@@ -40,6 +41,7 @@ export const migrations: Record<string, Migration> = {
   '0060-wechat': wechat,
   '0100-title-pinyin': titlePinyinColumns,
   '0101-stock-floor': stockFloor,
+  '0102-receipt-shares': receiptShares,
   '0110-sale-returns': saleReturns,
   '0120-reports': reports,
 };
