@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { systemClock } from '../src/clock';
 import { isPostgres } from '../src/db/dialect';
 import type { Database } from '../src/db/schema';
+import { insertChunked } from '../src/db/insert-chunked';
 import { companyTables, type TableKind } from '../src/dm/company-tables';
 import { Messages } from '../src/ground/messages';
 import { bookVoucher } from '../src/pz/rules';
@@ -11,7 +12,7 @@ import { anAccount, aVoucher, api, book, chartOf, refused } from './helpers/book
 import { aGroup, aPrice, aProduct } from './helpers/catalogue';
 import { aCatalogue, staffOf, toMarket } from './helpers/market';
 import { aBookedNote, aLine } from './helpers/stock';
-import { aBookedPurchase, aBookedSale, aPurchaseLine, aSaleLine } from './helpers/trading';
+import { aBookedPurchase, aBookedSale, aPurchaseLine, aSale, aSaleLine } from './helpers/trading';
 import { createTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
@@ -40,6 +41,14 @@ async function rowsOf(corpId: string): Promise<Record<string, number>> {
     counts[table] = Number(rows[0].n);
   }
   return counts;
+}
+
+/** Deadlocks the database has broken so far (PostgreSQL counts them; SQLite has a single writer). */
+async function deadlocks(): Promise<number> {
+  if (!isPostgres(t.db)) return 0;
+  const { rows } = await sql<{ n: number }>`select deadlocks as n from pg_stat_database
+    where datname = current_database()`.execute(t.db);
+  return Number(rows[0].n);
 }
 
 /** A company with something in every table it can fill through the app: documents, catalogue, customers, a copy. */
@@ -157,6 +166,84 @@ describe('clearing data', () => {
     const booked = left.reduce((sum, pz) => sum + pz.jf_jine, 0);
     expect((await chartOf(shop)).byCode('1001').qimo_yue).toBe(cash.qichu_yue + booked);
   });
+
+  it.each(['clear_biz', 'clear_all'])(
+    '%s while 16 clients sell finishes, and every sale is booked before it or after it',
+    async (operation) => {
+      const owner = await registerOwner(t);
+      const shop = api(t, owner.headers);
+      const corpId = owner.user.corp_id;
+      const cola = await aProduct(shop, { title: '可乐', price: 3, stock: 10_000 });
+      const { byCode } = await chartOf(shop);
+      const cashOpening = byCode('1001').qichu_yue;
+      // Books of some size, so that the clearing is still at work while sales arrive.
+      const oldBooks = Array.from({ length: 20_000 }, (_, i) => ({
+        id: `old-${corpId}-${i}`,
+        corp_id: corpId,
+        user_id: owner.user.id,
+        leibie: '收',
+        jf_kmid: byCode('1001').id,
+        df_kmid: byCode('605101').id,
+        jf_jine: 10_000,
+        df_jine: 10_000,
+        ysyf_jine: 0,
+        jizhang_date: Date.now(),
+        beizhu: '',
+        kh_id: '',
+        kh_title: '',
+        description: '旧账',
+        laiyuan: '',
+        created_at: Date.now(),
+      }));
+      await insertChunked(t.db, 'pz', oldBooks);
+      const deadlocksBefore = await deadlocks();
+      const answers: { status: number; ok: boolean; msg: string }[] = [];
+      let selling = true;
+      const seller = async () => {
+        while (selling) {
+          const answer = await t.app.inject({
+            method: 'POST',
+            url: '/s/order/create',
+            headers: owner.headers,
+            payload: aSale([aSaleLine(cola, 1)]),
+          });
+          const body = answer.json();
+          answers.push({ status: answer.statusCode, ok: body.ok, msg: body.msg });
+        }
+      };
+      const sellers = Array.from({ length: 16 }, seller);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const clearings = [];
+      for (let i = 0; i < 20; i++) {
+        clearings.push(await shop.get(`dm/${operation}`));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      selling = false;
+      await Promise.all(sellers);
+
+      expect(clearings).toEqual(Array(20).fill({ ok: true, msg: '', payload: null }));
+      expect(await deadlocks()).toBe(deadlocksBefore);
+      expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);
+      const refusals = answers.filter((answer) => !answer.ok).map((answer) => answer.msg);
+      // Units are cleared with everything else: a sale after clearing all finds its unit gone.
+      expect(refusals.filter((msg) => msg !== Messages.documentSkuNotFound('可乐'))).toEqual([]);
+      const sold = answers.filter((answer) => answer.ok).length;
+      const sales = await t.db.selectFrom('sale_order').select('pz_id').where('corp_id', '=', corpId).execute();
+      const vouchers = await t.db.selectFrom('pz').select(['id', 'jf_jine']).where('corp_id', '=', corpId).execute();
+      expect(new Set(sales.map((sale) => sale.pz_id))).toEqual(new Set(vouchers.map((pz) => pz.id)));
+      expect((await chartOf(shop)).byCode('1001').qimo_yue).toBe(
+        (operation === 'clear_all' ? (await chartOf(shop)).byCode('1001').qichu_yue : cashOpening) +
+          vouchers.reduce((sum, pz) => sum + pz.jf_jine, 0) / 10_000,
+      );
+      if (operation === 'clear_biz') {
+        expect(sales.length).toBeGreaterThan(0);
+        expect(await shop.get('sku/get', { id: cola.id })).toMatchObject({ stock: 10_000 - sold });
+      } else {
+        expect(sales).toEqual([]);
+      }
+    },
+  );
 
   it('clearing all writes the starting chart again, so the books work at once', async () => {
     const { shop, corpId } = await aBusyShop();

@@ -3,6 +3,7 @@ import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
 import type { AppConfig } from '../config';
 import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { parseDateTime, type DateTimeInput } from '../ground/date-time';
@@ -75,7 +76,11 @@ export async function createNote(
   return bookOnce(
     ref,
     (booked) => findNoteByReference(deps.db, auth.corpId, booked),
-    () => writeTransaction(deps.db, (trx) => bookStockNote(trx, auth, draft, time)),
+    () =>
+      writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, auth.corpId);
+        return bookStockNote(trx, auth, draft, time);
+      }),
   );
 }
 
@@ -91,6 +96,7 @@ export async function findNoteWithItems(
 /** Deletes a note entered by hand and puts its stock back; a purchase's note goes with its purchase only. */
 export async function removeNote(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     const note = await findNote(trx, corpId, id);
     if (!note) throw new Refusal(Messages.churukuNotFound);
     if (note.laiyuan === LAIYUAN_JINHUODAN) throw new Refusal(Messages.churukuFromPurchase);

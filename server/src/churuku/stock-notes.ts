@@ -93,7 +93,8 @@ function itemOf(noteId: string, corpId: string, xuhao: number, line: DraftLine, 
 }
 
 /**
- * Books a stock note in the caller's transaction: checks it against the company, moves the units'
+ * Books a stock note in the caller's transaction, which holds the company for booking first
+ * (`holdCompanyForBooking`): checks it against the company, moves the units'
  * stock by the lines' quantities, numbers it, and stores it with a copy of each line's unit as it
  * is now. A reference already booked breaks the note's unique index: callers go through
  * `bookOnce`, which answers the earlier note instead.

@@ -7,6 +7,7 @@ import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
 import { forUpdate } from '../db/row-locks';
 import type { Database, JinhuodanItemTable, JinhuodanTable } from '../db/schema';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
@@ -102,6 +103,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
     (booked) => findPurchaseByReference(deps.db, corpId, booked),
     () =>
       writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, corpId);
         const units = await unitsOfLines(trx, corpId, lines);
         const party = await supplierOf(trx, corpId, form.kehu_id);
         const user = await findUser(trx, corpId, auth.userId);
@@ -217,6 +219,7 @@ export async function putIntoStock(deps: Deps, auth: SessionAuth, form: StockInF
     (booked) => findNoteByReference(deps.db, corpId, booked),
     () =>
       writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, corpId);
         const order = await lockedPurchase(trx, corpId, (form.laiyuan_id ?? '').trim());
         const items = await listPurchaseItems(trx, corpId, order.id);
         const raises = distributeOverLines(items, lines);
@@ -242,6 +245,7 @@ export async function putIntoStock(deps: Deps, auth: SessionAuth, form: StockInF
 /** Deletes a purchase none of which is in stock yet, with its voucher, in one transaction. */
 export async function removePurchase(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     const order = await lockedPurchase(trx, corpId, id);
     if (!(await deletePurchaseNotInStock(trx, corpId, id))) throw new Refusal(Messages.purchasePartlyInStock);
     await removeDocumentVoucher(trx, corpId, order.pz_id);

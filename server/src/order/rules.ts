@@ -5,6 +5,7 @@ import type { AppConfig } from '../config';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { parseDateTime, type DateTimeInput } from '../ground/date-time';
@@ -113,6 +114,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
     (booked) => findSaleByReference(deps.db, corpId, booked),
     () =>
       writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, corpId);
         const units = await unitsOfLines(trx, corpId, lines);
         const customer = await customerOf(trx, corpId, form.kehu_id);
         const user = await findUser(trx, corpId, auth.userId);
@@ -192,6 +194,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
  */
 export async function removeSale(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     // The sale's lock first, as a return takes it: a return booked meanwhile is seen below.
     const order = await lockedSale(trx, corpId, id);
     if (!order) throw new Refusal(Messages.saleNotFound);

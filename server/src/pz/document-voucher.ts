@@ -44,8 +44,9 @@ export interface DocumentMoney {
 }
 
 /**
- * Books the voucher of a document in its transaction, on cash and the account of its kind found by
- * role. Nothing is booked for an amount of 0; the answer is the voucher's id, or "" for none.
+ * Books the voucher of a document in its transaction, which holds the company for booking first
+ * (`holdCompanyForBooking`), on cash and the account of its kind found by role. Nothing is
+ * booked for an amount of 0; the answer is the voucher's id, or "" for none.
  */
 export async function bookDocumentVoucher(trx: Kysely<Database>, money: DocumentMoney): Promise<string> {
   if (money.amount <= 0) return '';

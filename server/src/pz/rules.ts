@@ -17,6 +17,7 @@ import { Type, type Static } from 'typebox';
 import { IdField } from '../ground/account-fields';
 import { DateTimeField, MoneyField } from '../ground/number-fields';
 import { lockRows } from '../db/row-locks';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 
 // `ysyf_jine`, `kh_title`, `laiyuan` and `user_id` may come back in these bodies; they are the server's and are not read.
@@ -163,6 +164,7 @@ export async function bookVoucher(
   const now = deps.clock.now();
   return accountsStillThere(() =>
     writeTransaction(deps.db, async (trx) => {
+      await holdCompanyForBooking(trx, auth.corpId);
       const voucher: PzTable = {
         id: newId(),
         corp_id: auth.corpId,
@@ -205,6 +207,7 @@ export async function changeVoucher(
 ): Promise<PzTable> {
   return accountsStillThere(() =>
     writeTransaction(db, async (trx) => {
+      await holdCompanyForBooking(trx, corpId);
       const stored = await requireHandBooked(trx, corpId, id);
       const defined = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
       const changes = await booked(trx, corpId, { ...asForm(stored), ...defined }, stored, stored.jizhang_date);
@@ -216,6 +219,7 @@ export async function changeVoucher(
 
 export async function removeVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     await requireHandBooked(trx, corpId, id);
     await deleteVoucher(trx, corpId, id);
   });
