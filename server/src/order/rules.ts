@@ -195,7 +195,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
 export async function removeSale(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     await holdCompanyForBooking(trx, corpId);
-    // The sale's lock first, as a return takes it: a return booked meanwhile is seen below.
+    // Then the sale's lock, as a return takes it: a return booked meanwhile is seen below.
     const order = await lockedSale(trx, corpId, id);
     if (!order) throw new Refusal(Messages.saleNotFound);
     if (await saleHasReturns(trx, id)) throw new Refusal(Messages.saleHasReturns);

@@ -5,6 +5,7 @@ import type { AppConfig } from '../config';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
 import type { Database, SaleOrderItemTable, SaleReturnItemTable, SaleReturnTable } from '../db/schema';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { linesTotalToCents } from '../ground/line-amount';
@@ -107,6 +108,7 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
     async (booked) => withItems(deps.db, corpId, await findReturnByRef(deps.db, corpId, booked)),
     () =>
       writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, corpId);
         const order = await lockedSale(trx, corpId, (form.order_id ?? '').trim());
         if (!order) throw new Refusal(Messages.saleNotFound);
         const taken = takenLines(form.items, await listSaleItems(trx, corpId, order.id));
@@ -194,6 +196,7 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
 /** Deletes a return as a whole: its quantities back on the sale, its goods out of stock again, its voucher gone. */
 export async function removeReturn(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     const seen = await findReturn(trx, corpId, id);
     if (!seen) throw new Refusal(Messages.returnNotFound);
     // The sale first, as a booking takes it; then the return, read again under that lock.
