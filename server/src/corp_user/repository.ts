@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { CorpUserTable, Database } from '../db/schema';
 
 /** A user as the rest of the server sees it: everything but the password hash. */
@@ -21,14 +22,12 @@ export async function insertUser(db: Kysely<Database>, user: CorpUserTable): Pro
   await db.insertInto('corp_user').values(user).execute();
 }
 
+const userById = keptQuery((db, { corpId, id }: { corpId: string; id: string }) =>
+  db.selectFrom('corp_user').select(publicColumns).where('corp_id', '=', corpId).where('id', '=', id),
+);
+
 export async function findUser(db: Kysely<Database>, corpId: string, id: string): Promise<UserRecord | null> {
-  const row = await db
-    .selectFrom('corp_user')
-    .select(publicColumns)
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return row ?? null;
+  return (await userById(db, { corpId, id })).rows[0] ?? null;
 }
 
 /** The company's users, the owner first, then staff in the order they were added. */

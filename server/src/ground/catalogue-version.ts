@@ -1,5 +1,15 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
+
+const raiseVersion = keptQuery((db, { corpId }: { corpId: string }) =>
+  db
+    .insertInto('catalogue_version')
+    .values({ corp_id: corpId, version: 1 })
+    .onConflict((oc) =>
+      oc.column('corp_id').doUpdateSet((eb) => ({ version: eb('catalogue_version.version', '+', 1) })),
+    ),
+);
 
 /**
  * Marks the company's units as changed: every write that creates, changes or deletes a unit, its
@@ -8,13 +18,7 @@ import type { Database } from '../db/schema';
  * one counter row is then locked only for the commit, after the write's own rows.
  */
 export async function catalogueChanged(db: Kysely<Database>, corpId: string): Promise<void> {
-  await db
-    .insertInto('catalogue_version')
-    .values({ corp_id: corpId, version: 1 })
-    .onConflict((oc) =>
-      oc.column('corp_id').doUpdateSet((eb) => ({ version: eb('catalogue_version.version', '+', 1) })),
-    )
-    .execute();
+  await raiseVersion(db, { corpId });
 }
 
 /** The company's current count; 0 before its first unit write. */

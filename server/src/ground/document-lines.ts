@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { Database, UnitCopyColumns } from '../db/schema';
 import { Messages } from './messages';
 import { parseComputedMoney, type MoneyInput } from './money';
@@ -43,18 +44,8 @@ export function draftLines(items: readonly LineForm[] | undefined, itemTypes: re
 
 export type UnitRecord = UnitCopyColumns & { id: string };
 
-/**
- * The company's units of the lines, as they are now, each line's copy taken from them. A unit
- * that is not the company's (deleted since the cart loaded, or another company's) is refused,
- * naming the line's product.
- */
-export async function unitsOfLines(
-  db: Kysely<Database>,
-  corpId: string,
-  lines: readonly Pick<DraftLine, 'sku_id' | 'title'>[],
-): Promise<Map<string, UnitRecord>> {
-  const ids = [...new Set(lines.map((line) => line.sku_id))];
-  const units = await db
+const unitsById = keptQuery((db, { ids }: { ids: string[] }) =>
+  db
     .selectFrom('sku')
     .select([
       'id',
@@ -70,8 +61,21 @@ export async function unitsOfLines(
       'cost_price as sku_cost_price',
     ])
     .select('corp_id')
-    .where('id', 'in', ids)
-    .execute();
+    .where('id', 'in', ids),
+);
+
+/**
+ * The company's units of the lines, as they are now, each line's copy taken from them. A unit
+ * that is not the company's (deleted since the cart loaded, or another company's) is refused,
+ * naming the line's product.
+ */
+export async function unitsOfLines(
+  db: Kysely<Database>,
+  corpId: string,
+  lines: readonly Pick<DraftLine, 'sku_id' | 'title'>[],
+): Promise<Map<string, UnitRecord>> {
+  const ids = [...new Set(lines.map((line) => line.sku_id))];
+  const { rows: units } = await unitsById(db, { ids });
   // Read by key alone: with the company in the query SQLite walks the company's unit index instead.
   const byId = new Map(
     units.filter((unit) => unit.corp_id === corpId).map(({ corp_id: _c, ...unit }) => [unit.id, unit]),

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
 import { shopDayStamp } from './shop-calendar';
 
@@ -11,6 +12,14 @@ export const DocumentKind = {
   chuku: 'CK',
 } as const;
 export type DocumentKindValue = (typeof DocumentKind)[keyof typeof DocumentKind];
+
+const raiseCounter = keptQuery((db, { corpId, kind, day }: { corpId: string; kind: string; day: string }) =>
+  db
+    .insertInto('doc_counter')
+    .values({ corp_id: corpId, kind, day, last: 1 })
+    .onConflict((oc) => oc.columns(['corp_id', 'kind', 'day']).doUpdateSet({ last: sql`doc_counter.last + 1` }))
+    .returning('last'),
+);
 
 /**
  * The next number of a kind of document for the company's shop day, "XS20261224-0001". Run it in
@@ -26,11 +35,6 @@ export async function nextDocumentNumber(
   timeZone: string,
 ): Promise<string> {
   const day = shopDayStamp(at, timeZone);
-  const { last } = await trx
-    .insertInto('doc_counter')
-    .values({ corp_id: corpId, kind, day, last: 1 })
-    .onConflict((oc) => oc.columns(['corp_id', 'kind', 'day']).doUpdateSet({ last: sql`doc_counter.last + 1` }))
-    .returning('last')
-    .executeTakeFirstOrThrow();
+  const { last } = (await raiseCounter(trx, { corpId, kind, day })).rows[0];
   return `${kind}${day}-${String(last).padStart(4, '0')}`;
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
 import { catalogueChanged } from './catalogue-version';
 import { Messages } from './messages';
@@ -20,6 +21,25 @@ async function refuseStockPastLimit(db: Kysely<Database>, skuId: string): Promis
   const unit = await db.selectFrom('sku').select('title').where('id', '=', skuId).executeTakeFirst();
   throw new Refusal(Messages.stockTooLarge(unit?.title ?? '', MAX_QUANTITY));
 }
+
+interface UnitMove {
+  corpId: string;
+  skuId: string;
+  quantity: number;
+  /** The stock the unit must have for the move to go ahead, if any. */
+  least: number | undefined;
+}
+
+const move = keptQuery((db, { corpId, skuId, quantity, least }: UnitMove) => {
+  const update = db
+    .updateTable('sku')
+    .set({ stock: sql<number>`stock + ${quantity}` })
+    .where('corp_id', '=', corpId)
+    .where('id', '=', skuId)
+    .where(sql<number>`stock + ${quantity}`, '<', STOCK_LIMIT)
+    .where(sql<number>`stock + ${quantity}`, '>', -STOCK_LIMIT);
+  return least === undefined ? update : update.where('stock', '>=', least);
+});
 
 /**
  * Moves the stock of each unit by its quantities, summed per unit, as atomic increments in
@@ -44,16 +64,8 @@ export async function moveStock(
     const quantity = bySku.get(skuId) ?? 0;
     if (Math.abs(quantity) >= STOCK_LIMIT) await refuseStockPastLimit(db, skuId);
     const floored = floor !== undefined && quantity < 0;
-    let update = db
-      .updateTable('sku')
-      .set({ stock: sql<number>`stock + ${quantity}` })
-      .where('corp_id', '=', corpId)
-      .where('id', '=', skuId)
-      .where(sql<number>`stock + ${quantity}`, '<', STOCK_LIMIT)
-      .where(sql<number>`stock + ${quantity}`, '>', -STOCK_LIMIT);
-    if (floored) update = update.where('stock', '>=', -quantity);
-    const moved = await update.executeTakeFirst();
-    if (moved.numUpdatedRows > 0n) continue;
+    const moved = await move(db, { corpId, skuId, quantity, least: floored ? -quantity : undefined });
+    if (moved.numAffectedRows) continue;
     const left = await stockOf(db, corpId, skuId);
     if (left === null) missing.push(skuId);
     else if (floored && left + quantity < 0) throw floor.refuse(skuId, left);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import type { Database, KemuTable } from '../db/schema';
 import { FixedCode } from './chart-codes';
 
@@ -31,19 +32,22 @@ export async function findAccount(db: Kysely<Database>, corpId: string, id: stri
   return row ?? null;
 }
 
+const accountsWithParent = keptQuery((db, { corpId, ids }: { corpId: string; ids: string[] }) =>
+  db
+    .selectFrom('kemu')
+    .leftJoin('kemu as parent', 'parent.id', 'kemu.pid')
+    .select(['kemu.id', 'kemu.bianhao', 'kemu.title', 'parent.bianhao as parent_bianhao'])
+    .where('kemu.corp_id', '=', corpId)
+    .where('kemu.id', 'in', ids),
+);
+
 export async function findAccountsWithParent(
   db: Kysely<Database>,
   corpId: string,
   ids: string[],
 ): Promise<AccountWithParent[]> {
   if (ids.length === 0) return [];
-  return db
-    .selectFrom('kemu')
-    .leftJoin('kemu as parent', 'parent.id', 'kemu.pid')
-    .select(['kemu.id', 'kemu.bianhao', 'kemu.title', 'parent.bianhao as parent_bianhao'])
-    .where('kemu.corp_id', '=', corpId)
-    .where('kemu.id', 'in', ids)
-    .execute();
+  return (await accountsWithParent(db, { corpId, ids })).rows;
 }
 
 /** The highest sequence among the parent's children; 0 when it has none. */
@@ -90,17 +94,20 @@ export async function deleteAccount(db: Kysely<Database>, corpId: string, id: st
 }
 
 /** The accounts a document books on: cash, and the income or expense category with the role. */
+const bookingAccounts = keptQuery((db, { corpId, role }: { corpId: string; role: string }) =>
+  db
+    .selectFrom('kemu')
+    .select(['id', 'bianhao', 'pid', 'role'])
+    .where('corp_id', '=', corpId)
+    .where((eb) => eb.or([eb('role', '=', role), eb.and([eb('bianhao', '=', FixedCode.cash), eb('pid', 'is', null)])])),
+);
+
 export async function findBookingAccounts(
   db: Kysely<Database>,
   corpId: string,
   role: string,
 ): Promise<{ cashId: string; categoryId: string } | null> {
-  const rows = await db
-    .selectFrom('kemu')
-    .select(['id', 'bianhao', 'pid', 'role'])
-    .where('corp_id', '=', corpId)
-    .where((eb) => eb.or([eb('role', '=', role), eb.and([eb('bianhao', '=', FixedCode.cash), eb('pid', 'is', null)])]))
-    .execute();
+  const { rows } = await bookingAccounts(db, { corpId, role });
   const cash = rows.find((row) => row.bianhao === FixedCode.cash && row.pid === null);
   const category = rows.find((row) => row.role === role);
   return cash && category ? { cashId: cash.id, categoryId: category.id } : null;

@@ -1,28 +1,35 @@
 import type { Kysely } from 'kysely';
+import { keptQuery } from '../db/kept-query';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
 import type { DocumentFilter } from '../ground/document-search';
 import type { Page } from '../ground/search-page';
+
+const insertOrder = keptQuery((db, order: SaleOrderTable) => db.insertInto('sale_order').values(order));
+const insertItems = keptQuery((db, { items }: { items: SaleOrderItemTable[] }) =>
+  db.insertInto('sale_order_item').values(items),
+);
 
 export async function insertSale(
   db: Kysely<Database>,
   order: SaleOrderTable,
   items: SaleOrderItemTable[],
 ): Promise<void> {
-  await db.insertInto('sale_order').values(order).execute();
-  await db.insertInto('sale_order_item').values(items).execute();
+  await insertOrder(db, order);
+  await insertItems(db, { items });
 }
 
-/** Gives a booked sale its number, title and voucher. */
-export async function numberSale(
-  db: Kysely<Database>,
-  order: Pick<SaleOrderTable, 'id' | 'corp_id' | 'bianhao' | 'title' | 'pz_id'>,
-): Promise<void> {
-  await db
+type SaleNumber = Pick<SaleOrderTable, 'id' | 'bianhao' | 'title' | 'pz_id'>;
+const setNumber = keptQuery((db, order: SaleNumber) =>
+  db
     .updateTable('sale_order')
     .set({ bianhao: order.bianhao, title: order.title, pz_id: order.pz_id })
-    .where('id', '=', order.id)
-    .execute();
+    .where('id', '=', order.id),
+);
+
+/** Gives a booked sale its number, title and voucher. */
+export async function numberSale(db: Kysely<Database>, order: SaleNumber): Promise<void> {
+  await setNumber(db, { id: order.id, bianhao: order.bianhao, title: order.title, pz_id: order.pz_id });
 }
 
 export async function findSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
@@ -35,14 +42,12 @@ export async function findSale(db: Kysely<Database>, corpId: string, id: string)
   return row ?? null;
 }
 
+const saleByRef = keptQuery((db, { corpId, ref }: { corpId: string; ref: string }) =>
+  db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId).where('client_ref', '=', ref),
+);
+
 export async function findSaleByRef(db: Kysely<Database>, corpId: string, ref: string): Promise<SaleOrderTable | null> {
-  const row = await db
-    .selectFrom('sale_order')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('client_ref', '=', ref)
-    .executeTakeFirst();
-  return row ?? null;
+  return (await saleByRef(db, { corpId, ref })).rows[0] ?? null;
 }
 
 export async function listSaleItems(

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Page } from '../ground/search-page';
 import { forUpdate } from '../db/row-locks';
 import { exactSum } from '../db/exact-sum';
+import { keptQuery } from '../db/kept-query';
 import type { Database, PzTable } from '../db/schema';
 import { Leibie } from './leibie';
 import type { TimeRange } from '../ground/shop-calendar';
@@ -37,18 +38,23 @@ async function moveBalances(db: Kysely<Database>, corpId: string, moves: [Entry,
   for (const id of [...net.keys()].sort()) {
     const amount = net.get(id) ?? 0;
     if (amount === 0) continue;
-    await db
-      .updateTable('kemu')
-      .set((eb) => ({ net_debit: eb('net_debit', '+', amount) }))
-      .where('corp_id', '=', corpId)
-      .where('id', '=', id)
-      .execute();
+    await moveBalance(db, { corpId, id, amount });
   }
 }
 
+const moveBalance = keptQuery((db, { corpId, id, amount }: { corpId: string; id: string; amount: number }) =>
+  db
+    .updateTable('kemu')
+    .set((eb) => ({ net_debit: eb('net_debit', '+', amount) }))
+    .where('corp_id', '=', corpId)
+    .where('id', '=', id),
+);
+
+const insertRow = keptQuery((db, row: PzTable) => db.insertInto('pz').values(row));
+
 /** Stores a voucher and moves its two accounts; inside the caller's write transaction. */
 export async function insertVoucher(db: Kysely<Database>, row: PzTable): Promise<void> {
-  await db.insertInto('pz').values(row).execute();
+  await insertRow(db, row);
   await moveBalances(db, row.corp_id, [[row, 1]]);
 }
 
