@@ -23,6 +23,7 @@ import { churukuResource } from './churuku/route';
 import { stockResource } from './stock/route';
 import { receiptResource } from './receipt/route';
 import { saleReturnResource } from './sale_return/route';
+import { purchaseReturnResource } from './purchase_return/route';
 
 /** Every REST resource, each under its own path below the API prefix. */
 export async function resources(
@@ -53,4 +54,5 @@ export async function resources(
   await api.register(stockResource, { ...deps, prefix: '/stock' });
   await api.register(receiptResource, { ...deps, prefix: '/receipt' });
   await api.register(saleReturnResource, { ...deps, prefix: '/sale_return' });
+  await api.register(purchaseReturnResource, { ...deps, prefix: '/purchase_return' });
 }

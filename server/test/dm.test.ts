@@ -72,7 +72,12 @@ async function aBusyShop() {
   expect(await shop.get('receipt/share', { id: sale.id })).toMatchObject({ ok: true });
   const saleReturn = { order_id: sale.id, jin_e: 1, items: [{ order_item_id: sale.order_items[0].id, quantity: 1 }] };
   expect(await shop.post('sale_return/create', saleReturn)).toMatchObject({ ok: true });
-  await aBookedPurchase(shop, [aPurchaseLine(product, 2)]);
+  const purchase = await aBookedPurchase(shop, [aPurchaseLine(product, 2, { price: 1 })]);
+  const line = purchase.order_items[0];
+  const stockIn = { laiyuan_id: purchase.id, items: [{ sku_id: line.sku_id, title: line.title, quantity: 2 }] };
+  expect(await shop.post('jinhuodan/ruku', stockIn)).toMatchObject({ ok: true });
+  const purchaseReturn = { order_id: purchase.id, jin_e: 1, items: [{ order_item_id: line.id, quantity: 1 }] };
+  expect(await shop.post('purchase_return/create', purchaseReturn)).toMatchObject({ ok: true });
   const repairs = await anAccount(shop, '6051', '维修收入');
   const { byCode } = await chartOf(shop);
   await book(shop, aVoucher({ jf_kmid: byCode('1001').id, df_kmid: repairs.id }));

@@ -70,13 +70,18 @@ export async function deleteNoteUnlessFrom(
   db: Kysely<Database>,
   corpId: string,
   id: string,
-  laiyuan: string,
+  laiyuans: readonly string[],
 ): Promise<boolean> {
   const deleted = await db
     .deleteFrom('churuku')
     .where('corp_id', '=', corpId)
     .where('id', '=', id)
-    .where('laiyuan', '<>', laiyuan)
+    .where('laiyuan', 'not in', laiyuans)
     .executeTakeFirst();
   return deleted.numDeletedRows > 0n;
+}
+
+/** Deletes a note that goes with the document it came from; its lines go with it. */
+export async function deleteNote(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+  await db.deleteFrom('churuku').where('corp_id', '=', corpId).where('id', '=', id).execute();
 }

@@ -11,7 +11,7 @@ import { Messages } from '../ground/messages';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
-import { LAIYUAN_JINHUODAN, bookStockNote, type DraftLine } from './stock-notes';
+import { LAIYUAN_JINHUODAN, LAIYUAN_JINHUO_TUIHUO, bookStockNote, type DraftLine } from './stock-notes';
 import { deleteNoteUnlessFrom, findNote, findNoteByRef, listItems, type NoteFilter } from './repository';
 
 /** A note as the stock entry screen sends it; `laiyuan` and `laiyuan_id` are not read: only a purchase sets them. */
@@ -100,9 +100,11 @@ export async function removeNote(db: Kysely<Database>, corpId: string, id: strin
     const note = await findNote(trx, corpId, id);
     if (!note) throw new Refusal(Messages.churukuNotFound);
     if (note.laiyuan === LAIYUAN_JINHUODAN) throw new Refusal(Messages.churukuFromPurchase);
+    if (note.laiyuan === LAIYUAN_JINHUO_TUIHUO) throw new Refusal(Messages.churukuFromPurchaseReturn);
     const items = await listItems(trx, corpId, id);
     // Of two deletes at once, the one that finds the note gone puts nothing back.
-    if (!(await deleteNoteUnlessFrom(trx, corpId, id, LAIYUAN_JINHUODAN))) throw new Refusal(Messages.churukuNotFound);
+    if (!(await deleteNoteUnlessFrom(trx, corpId, id, [LAIYUAN_JINHUODAN, LAIYUAN_JINHUO_TUIHUO])))
+      throw new Refusal(Messages.churukuNotFound);
     // A unit deleted since keeps nothing to put back.
     await moveStock(
       trx,

@@ -21,6 +21,8 @@ export function isLeiXing(text: string): text is LeiXingValue {
 
 /** The source of the notes that a purchase put into stock. */
 export const LAIYUAN_JINHUODAN = '进货单';
+/** The source of the notes that a purchase return took out of stock. */
+export const LAIYUAN_JINHUO_TUIHUO = '进货退货';
 
 const KIND: Record<LeiXingValue, DocumentKindValue> = {
   [LeiXing.ruKu]: DocumentKind.ruku,

@@ -425,6 +425,46 @@ export interface JinhuodanItemTable extends UnitCopyColumns {
   /** Already put into stock; never above `quantity`. */
   quantity_ruku: number;
   price: number;
+  /** Sent back by the purchase's returns; never above `quantity_ruku`. */
+  quantity_th: number;
+}
+
+/** A purchase return ("进货退货", "JT…"): goods out of stock by its note, the money back into cash. */
+export interface PurchaseReturnTable {
+  id: string;
+  corp_id: string;
+  /** The purchase it returns, which is not deleted while it has returns. */
+  order_id: string;
+  /** Its stock-out note (source "进货退货"). */
+  churuku_id: string;
+  user_id: string;
+  user_title: string;
+  bianhao: string;
+  title: string;
+  /** The purchase's supplier, as booked with the purchase. */
+  kehu_id: string;
+  kehu_title: string;
+  /** The money coming back, scaled; never more, with the purchase's other returns, than was paid. */
+  jin_e: number;
+  beizhu: string;
+  pz_id: string;
+  created: number;
+  client_ref: string | null;
+  created_at: number;
+}
+
+export interface PurchaseReturnItemTable {
+  id: string;
+  return_id: string;
+  corp_id: string;
+  order_item_id: string;
+  xuhao: number;
+  sku_id: string;
+  title: string;
+  unit: string;
+  quantity: number;
+  /** The purchase line's price. */
+  price: number;
 }
 
 /** A WeChat identity (an openid under one app id) bound to an account; one each way. */
@@ -551,6 +591,8 @@ export interface Database {
   sale_return_item: SaleReturnItemTable;
   jinhuodan: JinhuodanTable;
   jinhuodan_item: JinhuodanItemTable;
+  purchase_return: PurchaseReturnTable;
+  purchase_return_item: PurchaseReturnItemTable;
   market_brand: MarketBrandTable;
   market_level: MarketLevelTable;
   market_product: MarketProductTable;

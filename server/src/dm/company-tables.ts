@@ -26,6 +26,8 @@ export const companyTables: CompanyTable[] = [
   { table: 'receipt_share', kind: 'business' },
   { table: 'sale_order_item', kind: 'business' },
   { table: 'sale_order', kind: 'business' },
+  { table: 'purchase_return_item', kind: 'business' },
+  { table: 'purchase_return', kind: 'business' },
   { table: 'jinhuodan_item', kind: 'business' },
   { table: 'jinhuodan', kind: 'business' },
   { table: 'churuku_item', kind: 'business' },

@@ -123,6 +123,7 @@ export const Messages = {
   churukuRuKuNegative: (title: string) => `入库单中“${title}”的数量应大于0`,
   churukuChuKuPositive: (title: string) => `出库单中“${title}”的数量应为负数`,
   churukuFromPurchase: '该单据由进货单生成，不能单独删除',
+  churukuFromPurchaseReturn: '该单据由进货退货生成，请在进货单中删除该退货',
   churukuNotEditable: '出入库单保存后不能修改，如有错误请删除后重新录入',
   salesAccountMissing: '找不到现金或“销售收入”科目，请在“科目管理”中检查',
   purchaseAccountMissing: '找不到现金或“进货支出”科目，请在“科目管理”中检查',
@@ -144,6 +145,7 @@ export const Messages = {
   returnNotOnOrder: (title: string) => `“${title}”不在这张单据上`,
   returnAboveLeft: (title: string) => `“${title}”的退货数量超过了可退的数量`,
   refundAbovePaid: '退款金额超过了客户已付的金额',
+  purchaseRefundAbovePaid: '退回金额超过了已付给货商的金额',
   returnReasonTooLong: '退货原因最多200个字',
   stockSettingNotFound: '库存预警设置不存在或已被删除',
   stockTooLarge: (title: string, limit: number) =>

@@ -8,6 +8,7 @@ export const DocumentKind = {
   xiaoshou: 'XS',
   xiaoshouTuihuo: 'TH',
   jinhuo: 'JH',
+  jinhuoTuihuo: 'JT',
   ruku: 'RK',
   chuku: 'CK',
 } as const;

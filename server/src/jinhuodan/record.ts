@@ -13,6 +13,8 @@ export const PurchaseItemRecord = Type.Object({
   product_id: Type.String(),
   quantity: Type.Number(),
   quantity_ruku: Type.Number(),
+  /** Sent back by the purchase's returns so far. */
+  quantity_th: Type.Number(),
   unit: Type.String(),
   price: Type.Number(),
   active: Type.Boolean(),
@@ -74,6 +76,7 @@ function itemRecord(item: JinhuodanItemTable): PurchaseItemRecord {
     product_id: item.sku_uid,
     quantity: formatQuantity(item.quantity),
     quantity_ruku: formatQuantity(item.quantity_ruku),
+    quantity_th: formatQuantity(item.quantity_th),
     unit: item.unit,
     price: formatMoney(item.price),
     active: true,

@@ -150,6 +150,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
             unit: unit.sku_unit,
             quantity: line.quantity,
             quantity_ruku: 0,
+            quantity_th: 0,
             price: line.price,
             ...unitCopy(unit),
           };
@@ -160,8 +161,8 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
   );
 }
 
-/** The purchase row, locked for the rest of the transaction, so its stock-ins and its deletion take turns. */
-async function lockedPurchase(trx: Kysely<Database>, corpId: string, id: string): Promise<JinhuodanTable> {
+/** The purchase row, locked for the rest of the transaction, so its stock-ins, returns and deletion take turns. */
+export async function lockedPurchase(trx: Kysely<Database>, corpId: string, id: string): Promise<JinhuodanTable> {
   const query = trx.selectFrom('jinhuodan').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
   const order = await forUpdate(trx, query).executeTakeFirst();
   if (!order) throw new Refusal(Messages.purchaseNotFound);

@@ -1,0 +1,59 @@
+import { Type } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdField } from '../ground/account-fields';
+import { ClientRefField } from '../ground/client-reference';
+import { ComputedMoneyField, QuantityField } from '../ground/number-fields';
+import { IdQuery } from '../ground/route-schemas';
+import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
+import { signedIn } from '../http/session';
+import type { ResourceDeps } from '../resource-deps';
+import { ReturnRecord, returnRecord } from './record';
+import { bookReturn, findReturnWithItems, removeReturn, returnsOfPurchase } from './rules';
+
+const NewReturn = Type.Object({
+  order_id: Type.Optional(IdField),
+  client_ref: ClientRefField,
+  jin_e: ComputedMoneyField,
+  beizhu: Type.Optional(Type.String({ maxLength: 400 })),
+  items: Type.Optional(
+    Type.Array(Type.Object({ order_item_id: Type.Optional(IdField), quantity: QuantityField }), { maxItems: 500 }),
+  ),
+});
+
+/** "/purchase_return": the returns of the company's purchases to their suppliers. */
+export const purchaseReturnResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
+  const { db } = deps;
+
+  app.get(
+    '/get',
+    { schema: { querystring: IdQuery, response: { 200: Type.Union([ReturnRecord, Type.Null()]) } } },
+    async (request) => {
+      const found = await findReturnWithItems(db, signedIn(request).corpId, request.query.id);
+      return found ? returnRecord(found.row, found.items) : null;
+    },
+  );
+
+  /** The returns of one purchase (its id as `id`), oldest first. */
+  app.get(
+    '/of_order',
+    { schema: { querystring: IdQuery, response: { 200: Type.Array(ReturnRecord) } } },
+    async (request) =>
+      (await returnsOfPurchase(db, signedIn(request).corpId, request.query.id)).map((r) =>
+        returnRecord(r.row, r.items),
+      ),
+  );
+
+  app.post(
+    '/create',
+    { schema: { body: NewReturn, response: { 200: EnvelopeSchema(ReturnRecord) } } },
+    async (request) => {
+      const booked = await bookReturn(deps, signedIn(request), request.body);
+      return ok(returnRecord(booked.row, booked.items));
+    },
+  );
+
+  app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
+    await removeReturn(db, signedIn(request).corpId, request.query.id);
+    return ok(null);
+  });
+};
