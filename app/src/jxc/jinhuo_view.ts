@@ -2,8 +2,11 @@ import { HttpAuthError } from 'quarv-utils';
 import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import { newClientRef } from '../kit/client-ref';
 import { Dialogs } from '../platform/dialogs';
+import { DocumentReturns } from './document-returns';
 import type { JinHuoDan, JinHuoDanItem, PurchaseStockIn } from './jinhuodan';
 import { JinHuoDanS } from './jinhuodan-service';
+import type { PurchaseReturn } from './purchase-return';
+import { PurchaseReturnS } from './purchase-return-service';
 import { asNumber } from './sale-totals';
 
 const sum = (lines: readonly JinHuoDanItem[], field: 'quantity' | 'quantity_dairuku') =>
@@ -11,7 +14,7 @@ const sum = (lines: readonly JinHuoDanItem[], field: 'quantity' | 'quantity_dair
 
 /** The purchase view ("进货查询"): one purchase, its stock-ins and its deletion. */
 export class OrderViewVM {
-  static inject = () => [JinHuoDanS, Dialogs];
+  static inject = () => [JinHuoDanS, PurchaseReturnS, Dialogs];
 
   order: JinHuoDan | null = null;
   t_quantity = 0;
@@ -26,10 +29,18 @@ export class OrderViewVM {
    */
   private unconfirmedRef: string | null = null;
 
+  /** The purchase's returns and the one being entered. */
+  readonly returns: DocumentReturns<PurchaseReturn>;
+
   constructor(
     private readonly jinhuoS: JinHuoDanS,
+    returnS: PurchaseReturnS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.returns = new DocumentReturns(returnS, dialogs, async () => {
+      if (this.order) await this.load(this.order.id);
+    });
+  }
 
   activate(param: unknown): Promise<void> | void {
     const id = (param as { id?: unknown } | undefined)?.id;
@@ -48,6 +59,23 @@ export class OrderViewVM {
     if (!order) return;
     this.order = order;
     this.t_quantity = sum(order.order_items, 'quantity');
+    await this.returns.load(id);
+  }
+
+  /** "退货": what is in stock of each line, less what is sent back already, may go back. */
+  start_return(): void {
+    const order = this.order;
+    if (!order) return;
+    const lines = order.order_items.map((line) => ({
+      id: line.id,
+      title: line.title,
+      unit: line.unit,
+      item_type: '',
+      price: asNumber(line.price),
+      left: asNumber(line.quantity_ruku) - asNumber(line.quantity_th),
+      quantity: 0,
+    }));
+    this.returns.start(order.id, lines, asNumber(order.jin_e_sf));
   }
 
   /** Every line starts at what is not in stock yet. */

@@ -13,6 +13,8 @@ export class JinHuoDanItem {
   quantity: number | string = 0;
   /** Already in stock. */
   quantity_ruku: number | string = 0;
+  /** Returned by the server: what the purchase's returns sent back of the line. */
+  quantity_th?: number;
   unit = '';
   /** Worked out on the phone: what the next stock-in puts into stock. */
   quantity_dairuku = 0;

@@ -257,4 +257,28 @@ describe('the purchase view', () => {
     expect(dialogs.calls).toContainEqual({ kind: 'alert', text: '该进货单已有商品入库，不能删除', title: '出错啦！' });
     expect(vm.order?.id).toBe('j1');
   });
+
+  it('"退货" offers what is in stock less what went back, the money within what was paid, and books the lines above 0', async () => {
+    const { vm, server } = await opened();
+    server.on('GET /purchase_return/of_order', () => [{ id: 'r1', bianhao: 'JT1', jin_e: 50, items: [] }]);
+    vm.order!.order_items[0].price = 6;
+    vm.order!.order_items[1].quantity_th = 2;
+    await vm.returns.load('j1');
+    vm.start_return();
+    const draft = vm.returns.draft!;
+    expect(draft.lines.map((l) => [l.id, l.left])).toEqual([
+      ['i1', 4],
+      ['i3', 6],
+    ]);
+    draft.type(draft.lines[0], '3');
+    expect(draft.refund).toBe('10');
+    server.on('POST /purchase_return/create', ({ body }) => envelope({ ...(body as object), title: '退货' }));
+    await vm.returns.save();
+    expect(server.sent('POST /purchase_return/create')[0].body).toMatchObject({
+      order_id: 'j1',
+      jin_e: 10,
+      items: [{ order_item_id: 'i1', quantity: 3 }],
+    });
+    expect(vm.returns.draft).toBeNull();
+  });
 });

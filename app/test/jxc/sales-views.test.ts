@@ -196,7 +196,7 @@ describe('a return from the sales order view', () => {
     const vm = container.create(OrderViewVM);
     await vm.activate({ id: 'o1' });
     vm.start_return();
-    return { ...world, vm, draft: vm.draft! };
+    return { ...world, vm, draft: vm.returns.draft! };
   }
 
   it('offers what is left of each line, and presets the refund to the lines at the sale prices within what is left to refund', async () => {
@@ -227,12 +227,12 @@ describe('a return from the sales order view', () => {
     server.on('POST /sale_return/create', () => {
       throw new TypeError('Failed to fetch');
     });
-    await vm.save_return();
+    await vm.returns.save();
     expect(dialogs.texts('alert')).toEqual(['网络异常，退货未能确认提交，请再点“提交退货”（不会重复退货）']);
     server.on('POST /sale_return/create', ({ body }) =>
       envelope({ ...(body as object), title: '零售退货 TH2', jin_e: 8 }),
     );
-    await vm.save_return();
+    await vm.returns.save();
     const [first, second] = server.sent('POST /sale_return/create').map((e) => e.body);
     expect(second).toEqual(first);
     expect(second).toEqual({
@@ -242,27 +242,27 @@ describe('a return from the sales order view', () => {
       beizhu: '破损',
       items: [{ order_item_id: 'l1', quantity: 1 }],
     });
-    expect(vm.draft).toBeNull();
+    expect(vm.returns.draft).toBeNull();
     expect(server.sent('GET /order/get')).toHaveLength(2);
   });
 
   it('asks for a quantity first, and says so when everything is returned', async () => {
     const { vm, dialogs, server } = await returning();
-    await vm.save_return();
+    await vm.returns.save();
     expect(dialogs.texts('alert')).toEqual(['请填写退货数量']);
     expect(server.sent('POST /sale_return/create')).toEqual([]);
-    vm.cancel_return();
+    vm.returns.cancel();
     vm.order!.order_items.forEach((line) => (line.quantity_th = line.quantity as number));
     vm.start_return();
-    expect(vm.draft).toBeNull();
-    expect(dialogs.texts('alert')).toContain('这个销售单的商品已全部退货');
+    expect(vm.returns.draft).toBeNull();
+    expect(dialogs.texts('alert')).toContain('这张单据的商品已全部退货');
   });
 
   it('deletes a return after confirming and loads the sale again', async () => {
     const { vm, dialogs, server } = await returning();
-    vm.cancel_return();
+    vm.returns.cancel();
     server.on('GET /sale_return/delete', () => envelope(null));
-    vm.del_return(vm.returns[0]);
+    vm.returns.remove(vm.returns.rows[0]);
     expect(dialogs.texts('confirm')).toEqual(['确认删除退货单“TH1”吗？']);
     dialogs.pressOk();
     await settle();
