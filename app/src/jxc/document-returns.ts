@@ -27,7 +27,8 @@ export interface ReturnService<R extends BookedReturn> {
 /**
  * The returns of the document a view shows, and the one being entered: booked once per reference
  * (a lost answer sends the same return again), each deleted as a whole after confirming. After
- * either the view loads its document again, whose lines then show what is returned.
+ * either the view loads its document again (through its own model, which the view made reactive),
+ * whose lines then show what is returned.
  */
 export class DocumentReturns<R extends BookedReturn> {
   rows: R[] = [];
@@ -38,8 +39,6 @@ export class DocumentReturns<R extends BookedReturn> {
   constructor(
     private readonly service: ReturnService<R>,
     private readonly dialogs: Dialogs,
-    /** Loads the document and its returns again. */
-    private readonly reload: () => Promise<void>,
   ) {
     this.booking = new ReferencedBooking<ReturnDraft, R>(
       dialogs,
@@ -81,25 +80,27 @@ export class DocumentReturns<R extends BookedReturn> {
     this.draft = null;
   }
 
-  async save(): Promise<void> {
+  /** True once the return is booked. */
+  async save(): Promise<boolean> {
     const draft = this.draft;
-    if (!draft) return;
+    if (!draft) return false;
     if (draft.t_quantity <= 0) {
       this.dialogs.alert('请填写退货数量', ERROR_TITLE);
-      return;
+      return false;
     }
     const answer = await this.booking.book(draft, (d) => this.service.create(d.body()));
-    if (!answer) return;
+    if (!answer) return false;
     this.dialogs.toast('退货成功', 1000);
     this.draft = null;
-    await this.reload();
+    return true;
   }
 
-  remove(row: Pick<BookedReturn, 'id' | 'bianhao'>): void {
-    this.dialogs.confirm(`确认删除退货单“${row.bianhao}”吗？`, () => void this.doRemove(row.id));
+  /** Asks first; `removed` runs once the return is deleted. */
+  remove(row: Pick<BookedReturn, 'id' | 'bianhao'>, removed: () => Promise<void>): void {
+    this.dialogs.confirm(`确认删除退货单“${row.bianhao}”吗？`, () => void this.doRemove(row.id, removed));
   }
 
-  private async doRemove(id: string): Promise<void> {
+  private async doRemove(id: string, removed: () => Promise<void>): Promise<void> {
     const answer = await sendWithFeedback(this.dialogs, () => this.service.delete(id), '正在删除');
     if (!answer) return;
     if (!answer.ok) {
@@ -107,6 +108,6 @@ export class DocumentReturns<R extends BookedReturn> {
       return;
     }
     this.dialogs.toast('操作成功', 1000);
-    await this.reload();
+    await removed();
   }
 }

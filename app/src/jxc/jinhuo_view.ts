@@ -37,9 +37,7 @@ export class OrderViewVM {
     returnS: PurchaseReturnS,
     private readonly dialogs: Dialogs,
   ) {
-    this.returns = new DocumentReturns(returnS, dialogs, async () => {
-      if (this.order) await this.load(this.order.id);
-    });
+    this.returns = new DocumentReturns(returnS, dialogs);
   }
 
   activate(param: unknown): Promise<void> | void {
@@ -76,6 +74,16 @@ export class OrderViewVM {
       quantity: 0,
     }));
     this.returns.start(order.id, lines, asNumber(order.jin_e_sf));
+  }
+
+  async save_return(): Promise<void> {
+    if ((await this.returns.save()) && this.order) await this.load(this.order.id);
+  }
+
+  del_return(row: Pick<PurchaseReturn, 'id' | 'bianhao'>): void {
+    this.returns.remove(row, async () => {
+      if (this.order) await this.load(this.order.id);
+    });
   }
 
   /** Every line starts at what is not in stock yet. */

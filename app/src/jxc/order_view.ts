@@ -28,7 +28,7 @@ export class OrderViewVM {
     returnS: SaleReturnS,
     private readonly dialogs: Dialogs,
   ) {
-    this.returns = new DocumentReturns(returnS, dialogs, () => this.reload());
+    this.returns = new DocumentReturns(returnS, dialogs);
   }
 
   activate(param: unknown): Promise<void> | void {
@@ -67,8 +67,14 @@ export class OrderViewVM {
     this.returns.start(order.id, lines, asNumber(order.jin_e_ss));
   }
 
-  private async reload(): Promise<void> {
-    if (this.order) await this.load_order(this.order.id);
+  async save_return(): Promise<void> {
+    if ((await this.returns.save()) && this.order) await this.load_order(this.order.id);
+  }
+
+  del_return(row: Pick<SaleReturn, 'id' | 'bianhao'>): void {
+    this.returns.remove(row, async () => {
+      if (this.order) await this.load_order(this.order.id);
+    });
   }
 
   del(): void {

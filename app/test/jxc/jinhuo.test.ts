@@ -273,7 +273,7 @@ describe('the purchase view', () => {
     draft.type(draft.lines[0], '3');
     expect(draft.refund).toBe('10');
     server.on('POST /purchase_return/create', ({ body }) => envelope({ ...(body as object), title: '退货' }));
-    await vm.returns.save();
+    await vm.save_return();
     expect(server.sent('POST /purchase_return/create')[0].body).toMatchObject({
       order_id: 'j1',
       jin_e: 10,

@@ -227,12 +227,12 @@ describe('a return from the sales order view', () => {
     server.on('POST /sale_return/create', () => {
       throw new TypeError('Failed to fetch');
     });
-    await vm.returns.save();
+    await vm.save_return();
     expect(dialogs.texts('alert')).toEqual(['网络异常，退货未能确认提交，请再点“提交退货”（不会重复退货）']);
     server.on('POST /sale_return/create', ({ body }) =>
       envelope({ ...(body as object), title: '零售退货 TH2', jin_e: 8 }),
     );
-    await vm.returns.save();
+    await vm.save_return();
     const [first, second] = server.sent('POST /sale_return/create').map((e) => e.body);
     expect(second).toEqual(first);
     expect(second).toEqual({
@@ -248,7 +248,7 @@ describe('a return from the sales order view', () => {
 
   it('asks for a quantity first, and says so when everything is returned', async () => {
     const { vm, dialogs, server } = await returning();
-    await vm.returns.save();
+    await vm.save_return();
     expect(dialogs.texts('alert')).toEqual(['请填写退货数量']);
     expect(server.sent('POST /sale_return/create')).toEqual([]);
     vm.returns.cancel();
@@ -262,7 +262,7 @@ describe('a return from the sales order view', () => {
     const { vm, dialogs, server } = await returning();
     vm.returns.cancel();
     server.on('GET /sale_return/delete', () => envelope(null));
-    vm.returns.remove(vm.returns.rows[0]);
+    vm.del_return(vm.returns.rows[0]);
     expect(dialogs.texts('confirm')).toEqual(['确认删除退货单“TH1”吗？']);
     dialogs.pressOk();
     await settle();
