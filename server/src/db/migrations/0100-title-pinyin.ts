@@ -1,7 +1,23 @@
 import type { Kysely, Migration } from 'kysely';
-import { titlePinyin } from '../../ground/title-pinyin';
+import { pinyin } from 'pinyin-pro';
 
 const BATCH = 500;
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * The spelling as products are saved with it today. A migration keeps its own copy, so that it
+ * stays what it was when the saving code changes later (and the database layer imports nothing above it).
+ */
+function titlePinyin(title: string): { pinyin: string } {
+  const han = Array.from(title).filter((ch) => HAN.test(ch));
+  if (han.length === 0) return { pinyin: '' };
+  const read = pinyin(han.join(''), { type: 'all', toneType: 'none', v: true });
+  const aligned = read.length === han.length && read.every((r, i) => r.origin === han[i]);
+  const syllables = aligned
+    ? read.map((r) => r.pinyin || r.origin)
+    : han.map((ch) => pinyin(ch, { toneType: 'none', v: true }) || ch);
+  return { pinyin: syllables.join(' ').toLowerCase() };
+}
 
 /** Each unit's title in pinyin, so the phone finds products by typing it. */
 export const titlePinyinColumns: Migration = {
