@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { insertChunked } from '../db/insert-chunked';
 import { newId } from '../db/ids';
 import type { BrandTable, Database, MarketProductTable, MarketUnitTable, SkuTable } from '../db/schema';
@@ -38,10 +39,9 @@ async function categoriesFor(db: Kysely<Database>, corpId: string, titles: strin
   const wanted = new Set(titles.filter(Boolean));
   const byTitle = new Map<string, string>();
   if (wanted.size === 0) return byTitle;
-  const existing = await db
+  const existing = await ofCompany(db, corpId)
     .selectFrom('category')
     .select(['id', 'title'])
-    .where('corp_id', '=', corpId)
     .orderBy('created_at')
     .orderBy('id')
     .execute();

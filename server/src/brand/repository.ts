@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { chunks } from '../db/insert-chunked';
 import { forUpdate } from '../db/row-locks';
 import type { BrandTable, Database, MarketBrandTable } from '../db/schema';
@@ -28,10 +29,9 @@ export async function findCopyOfMarket(
   corpId: string,
   syncId: string,
 ): Promise<BrandTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('brand')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('sync_id', '=', syncId)
     .executeTakeFirst();
   return row ?? null;
@@ -39,7 +39,7 @@ export async function findCopyOfMarket(
 
 /** The copy, locked for the rest of the transaction. */
 export async function lockCopy(db: Kysely<Database>, corpId: string, id: string): Promise<BrandTable | null> {
-  const query = db.selectFrom('brand').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(db, corpId).selectFrom('brand').selectAll().where('id', '=', id);
   return (await forUpdate(db, query).executeTakeFirst()) ?? null;
 }
 
@@ -49,16 +49,16 @@ export async function updateCopy(
   id: string,
   changes: Partial<Omit<BrandTable, 'id' | 'corp_id'>>,
 ): Promise<void> {
-  await db.updateTable('brand').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('brand').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteCopy(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('brand').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('brand').where('id', '=', id).execute();
 }
 
 /** The company's copies in the order they were installed, each with its market catalogue. */
 export async function listCopies(db: Kysely<Database>, corpId: string, id?: string): Promise<CopyWithMarket[]> {
-  let query = db.selectFrom('brand').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('brand').selectAll();
   if (id !== undefined) query = query.where('id', '=', id);
   const copies = await query.orderBy('created_at').orderBy('id').execute();
   const marketIds = [...new Set(copies.map((copy) => copy.sync_id))];
@@ -71,10 +71,9 @@ export async function listCopies(db: Kysely<Database>, corpId: string, id?: stri
 
 /** The units whose products came from this copy. */
 export function unitsOfCopy(db: Kysely<Database>, corpId: string, copyId: string): Promise<InstalledUnit[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('sku')
     .select(['id', 'uid', 'main_unit', 'category_id', 'brand_product_key', 'brand_unit_key'])
-    .where('corp_id', '=', corpId)
     .where('brand_id', '=', copyId)
     .orderBy('id')
     .execute() as Promise<InstalledUnit[]>;
@@ -89,10 +88,9 @@ export async function codesTakenOutside(
 ): Promise<Set<string>> {
   const taken = new Set<string>();
   for (const part of chunks(codes.filter(Boolean))) {
-    const rows = await db
+    const rows = await ofCompany(db, corpId)
       .selectFrom('sku')
       .select('barcode')
-      .where('corp_id', '=', corpId)
       .where('barcode', 'in', part)
       .where('brand_id', '<>', copyId)
       .execute();
@@ -103,10 +101,9 @@ export async function codesTakenOutside(
 
 /** The company's creation number of its newest unit; units made next follow it. */
 export async function lastSeq(db: Kysely<Database>, corpId: string): Promise<number> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('sku')
     .select((eb) => eb.fn.max('seq').as('last'))
-    .where('corp_id', '=', corpId)
     .executeTakeFirst();
   return Number(row?.last ?? 0);
 }
@@ -123,10 +120,9 @@ export async function unlinkFromCopy(
   values: string[],
 ): Promise<void> {
   for (const part of chunks(values)) {
-    await db
+    await ofCompany(db, corpId)
       .updateTable('sku')
       .set({ brand_id: '', brand_product_key: '', brand_unit_key: '' })
-      .where('corp_id', '=', corpId)
       .where('brand_id', '=', copyId)
       .where(by, 'in', part)
       .execute();

@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
 import { requireOwner } from '../corp_user/require-owner';
@@ -199,7 +200,7 @@ async function rewriteUnits(
     }
     mine.delete(unit.unit);
     const { price, cost_price, unit_quantity, ...fields } = unitFields(product.product, unit, offer.costs);
-    await trx
+    await ofCompany(trx, copy.corp_id)
       .updateTable('sku')
       .set({
         ...fields,
@@ -207,7 +208,6 @@ async function rewriteUnits(
         ...(offer.updatePrice ? { price, cost_price } : {}),
         brand_unit_key: unit.unit,
       })
-      .where('corp_id', '=', copy.corp_id)
       .where('id', '=', row.id)
       .execute();
   }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { CategoryTable, Database } from '../db/schema';
 
 export type CategoryChanges = Partial<Pick<CategoryTable, 'title' | 'xuhao'>>;
@@ -9,10 +10,9 @@ export async function insertCategory(db: Kysely<Database>, row: CategoryTable): 
 
 /** The company's categories by sort number, then in the order they were added. */
 export async function listCategories(db: Kysely<Database>, corpId: string): Promise<CategoryTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('category')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .orderBy('xuhao')
     .orderBy('created_at')
     .orderBy('id')
@@ -20,12 +20,7 @@ export async function listCategories(db: Kysely<Database>, corpId: string): Prom
 }
 
 export async function findCategory(db: Kysely<Database>, corpId: string, id: string): Promise<CategoryTable | null> {
-  const row = await db
-    .selectFrom('category')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('category').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -35,9 +30,9 @@ export async function updateCategory(
   id: string,
   changes: CategoryChanges,
 ): Promise<void> {
-  await db.updateTable('category').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('category').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteCategory(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('category').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('category').where('id', '=', id).execute();
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
 import type { Page } from '../ground/search-page';
 
@@ -17,20 +18,14 @@ export async function insertNote(db: Kysely<Database>, note: ChurukuTable, items
 }
 
 export async function findNote(db: Kysely<Database>, corpId: string, id: string): Promise<ChurukuTable | null> {
-  const row = await db
-    .selectFrom('churuku')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('churuku').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
 export async function findNoteByRef(db: Kysely<Database>, corpId: string, ref: string): Promise<ChurukuTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('churuku')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('client_ref', '=', ref)
     .executeTakeFirst();
   return row ?? null;
@@ -38,10 +33,9 @@ export async function findNoteByRef(db: Kysely<Database>, corpId: string, ref: s
 
 /** A note's lines in their order. */
 export async function listItems(db: Kysely<Database>, corpId: string, noteId: string): Promise<ChurukuItemTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('churuku_item')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('churuku_id', '=', noteId)
     .orderBy('xuhao')
     .execute();
@@ -54,7 +48,7 @@ export async function searchNotes(
   filter: NoteFilter,
   page: Page,
 ): Promise<ChurukuTable[]> {
-  let query = db.selectFrom('churuku').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('churuku').selectAll();
   if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
   if (filter.before !== undefined) query = query.where('created', '<', filter.before);
   if (filter.supplierId !== undefined) query = query.where('supplier_id', '=', filter.supplierId);
@@ -72,9 +66,8 @@ export async function deleteNoteUnlessFrom(
   id: string,
   laiyuans: readonly string[],
 ): Promise<boolean> {
-  const deleted = await db
+  const deleted = await ofCompany(db, corpId)
     .deleteFrom('churuku')
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .where('laiyuan', 'not in', laiyuans)
     .executeTakeFirst();

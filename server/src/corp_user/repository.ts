@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { keptQuery } from '../db/kept-query';
 import type { CorpUserTable, Database } from '../db/schema';
 
@@ -23,7 +24,7 @@ export async function insertUser(db: Kysely<Database>, user: CorpUserTable): Pro
 }
 
 const userById = keptQuery((db, { corpId, id }: { corpId: string; id: string }) =>
-  db.selectFrom('corp_user').select(publicColumns).where('corp_id', '=', corpId).where('id', '=', id),
+  ofCompany(db, corpId).selectFrom('corp_user').select(publicColumns).where('id', '=', id),
 );
 
 export async function findUser(db: Kysely<Database>, corpId: string, id: string): Promise<UserRecord | null> {
@@ -32,10 +33,9 @@ export async function findUser(db: Kysely<Database>, corpId: string, id: string)
 
 /** The company's users, the owner first, then staff in the order they were added. */
 export async function listUsers(db: Kysely<Database>, corpId: string): Promise<UserRecord[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('corp_user')
     .select(publicColumns)
-    .where('corp_id', '=', corpId)
     .orderBy('is_owner', 'desc')
     .orderBy('created_at')
     .orderBy('id')
@@ -67,10 +67,9 @@ export async function findStaffCredentials(
   corpId: string,
   username: string,
 ): Promise<UserCredentials | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('corp_user')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('username', '=', username)
     .where('is_owner', '=', 0)
     .executeTakeFirst();
@@ -82,12 +81,7 @@ export async function findCredentials(
   corpId: string,
   id: string,
 ): Promise<UserCredentials | null> {
-  const row = await db
-    .selectFrom('corp_user')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('corp_user').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -98,14 +92,13 @@ export async function updateUser(
   changes: UserChanges,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
-  await db.updateTable('corp_user').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('corp_user').set(changes).where('id', '=', id).execute();
 }
 
 /** Removes a staff account; an owner is never removed here. Returns whether a row went. */
 export async function deleteStaff(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const result = await db
+  const result = await ofCompany(db, corpId)
     .deleteFrom('corp_user')
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .where('is_owner', '=', 0)
     .executeTakeFirst();

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { SessionAuth } from '../identity/session-store';
 import { requireOwner } from '../corp_user/require-owner';
 import { seedNewCompany } from '../corp_user/new-company';
@@ -30,8 +31,7 @@ export function clearCompany(db: Kysely<Database>, auth: SessionAuth, degree: Cl
       await sql`delete from ${sql.table(table)} where corp_id = ${auth.corpId}`.execute(trx);
     }
     // The chart keeps each account's movements beside it; with the vouchers gone they are none.
-    if (degree === 'biz')
-      await trx.updateTable('kemu').set({ net_debit: 0 }).where('corp_id', '=', auth.corpId).execute();
+    if (degree === 'biz') await ofCompany(trx, auth.corpId).updateTable('kemu').set({ net_debit: 0 }).execute();
     if (degree === 'all') await seedNewCompany(trx, auth.corpId);
     if (degree !== 'biz') await catalogueChanged(trx, auth.corpId);
   });

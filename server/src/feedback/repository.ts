@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, FeedbackTable } from '../db/schema';
 
 export type FeedbackChanges = Pick<FeedbackTable, 'title' | 'contact' | 'content'>;
@@ -15,10 +16,9 @@ export async function insertFeedback(db: Kysely<Database>, row: FeedbackTable): 
 
 /** The user's own feedback, newest first. */
 export function listFeedback(db: Kysely<Database>, writer: Writer): Promise<FeedbackTable[]> {
-  return db
+  return ofCompany(db, writer.corpId)
     .selectFrom('feedback')
     .selectAll()
-    .where('corp_id', '=', writer.corpId)
     .where('user_id', '=', writer.userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
@@ -26,10 +26,9 @@ export function listFeedback(db: Kysely<Database>, writer: Writer): Promise<Feed
 }
 
 export async function findFeedback(db: Kysely<Database>, writer: Writer, id: string): Promise<FeedbackTable | null> {
-  const row = await db
+  const row = await ofCompany(db, writer.corpId)
     .selectFrom('feedback')
     .selectAll()
-    .where('corp_id', '=', writer.corpId)
     .where('user_id', '=', writer.userId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -43,10 +42,9 @@ export async function updateFeedback(
   id: string,
   changes: FeedbackChanges,
 ): Promise<boolean> {
-  const result = await db
+  const result = await ofCompany(db, writer.corpId)
     .updateTable('feedback')
     .set(changes)
-    .where('corp_id', '=', writer.corpId)
     .where('user_id', '=', writer.userId)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -54,9 +52,8 @@ export async function updateFeedback(
 }
 
 export async function deleteFeedback(db: Kysely<Database>, writer: Writer, id: string): Promise<boolean> {
-  const result = await db
+  const result = await ofCompany(db, writer.corpId)
     .deleteFrom('feedback')
-    .where('corp_id', '=', writer.corpId)
     .where('user_id', '=', writer.userId)
     .where('id', '=', id)
     .executeTakeFirst();

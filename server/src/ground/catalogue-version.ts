@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
 
@@ -23,10 +24,6 @@ export async function catalogueChanged(db: Kysely<Database>, corpId: string): Pr
 
 /** The company's current count; 0 before its first unit write. */
 export async function catalogueVersion(db: Kysely<Database>, corpId: string): Promise<number> {
-  const row = await db
-    .selectFrom('catalogue_version')
-    .select('version')
-    .where('corp_id', '=', corpId)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('catalogue_version').select('version').executeTakeFirst();
   return row?.version ?? 0;
 }

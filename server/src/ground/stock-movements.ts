@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { sql } from 'kysely';
 import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
@@ -31,10 +32,9 @@ interface UnitMove {
 }
 
 const move = keptQuery((db, { corpId, skuId, quantity, least }: UnitMove) => {
-  const update = db
+  const update = ofCompany(db, corpId)
     .updateTable('sku')
     .set({ stock: sql<number>`stock + ${quantity}` })
-    .where('corp_id', '=', corpId)
     .where('id', '=', skuId)
     .where(sql<number>`stock + ${quantity}`, '<', STOCK_LIMIT)
     .where(sql<number>`stock + ${quantity}`, '>', -STOCK_LIMIT);
@@ -76,11 +76,6 @@ export async function moveStock(
 }
 
 async function stockOf(db: Kysely<Database>, corpId: string, skuId: string): Promise<number | null> {
-  const row = await db
-    .selectFrom('sku')
-    .select('stock')
-    .where('corp_id', '=', corpId)
-    .where('id', '=', skuId)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('sku').select('stock').where('id', '=', skuId).executeTakeFirst();
   return row ? row.stock : null;
 }

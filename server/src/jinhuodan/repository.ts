@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, JinhuodanItemTable, JinhuodanTable } from '../db/schema';
 import type { DocumentFilter } from '../ground/document-search';
 import type { Page } from '../ground/search-page';
@@ -13,12 +14,7 @@ export async function insertPurchase(
 }
 
 export async function findPurchase(db: Kysely<Database>, corpId: string, id: string): Promise<JinhuodanTable | null> {
-  const row = await db
-    .selectFrom('jinhuodan')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('jinhuodan').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -27,10 +23,9 @@ export async function findPurchaseByRef(
   corpId: string,
   ref: string,
 ): Promise<JinhuodanTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('jinhuodan')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('client_ref', '=', ref)
     .executeTakeFirst();
   return row ?? null;
@@ -41,10 +36,9 @@ export async function listPurchaseItems(
   corpId: string,
   orderId: string,
 ): Promise<JinhuodanItemTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('jinhuodan_item')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('order_id', '=', orderId)
     .orderBy('xuhao')
     .execute();
@@ -66,9 +60,8 @@ export async function raiseInStock(db: Kysely<Database>, itemId: string, quantit
 
 /** Deletes the purchase with its lines unless any of them is in stock; false when nothing was deleted. */
 export async function deletePurchaseNotInStock(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const deleted = await db
+  const deleted = await ofCompany(db, corpId)
     .deleteFrom('jinhuodan')
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .where(({ not, exists, selectFrom }) =>
       not(
@@ -91,7 +84,7 @@ export async function searchPurchases(
   filter: DocumentFilter,
   page: Page,
 ): Promise<JinhuodanTable[]> {
-  let query = db.selectFrom('jinhuodan').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('jinhuodan').selectAll();
   if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
   if (filter.before !== undefined) query = query.where('created', '<', filter.before);
   if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { SessionAuth } from '../identity/session-store';
 import { findNoteByReference } from '../churuku/rules';
 import type { Clock } from '../clock';
@@ -163,7 +164,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
 
 /** The purchase row, locked for the rest of the transaction, so its stock-ins, returns and deletion take turns. */
 export async function lockedPurchase(trx: Kysely<Database>, corpId: string, id: string): Promise<JinhuodanTable> {
-  const query = trx.selectFrom('jinhuodan').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(trx, corpId).selectFrom('jinhuodan').selectAll().where('id', '=', id);
   const order = await forUpdate(trx, query).executeTakeFirst();
   if (!order) throw new Refusal(Messages.purchaseNotFound);
   return order;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, KehuGroupTable } from '../db/schema';
 
 /** A group a customer belongs to. */
@@ -11,32 +12,32 @@ export async function setMemberships(
   kehuId: string,
   groupIds: string[],
 ): Promise<void> {
-  await db.deleteFrom('kehu_group_member').where('corp_id', '=', corpId).where('kehu_id', '=', kehuId).execute();
+  await ofCompany(db, corpId).deleteFrom('kehu_group_member').where('kehu_id', '=', kehuId).execute();
   if (groupIds.length === 0) return;
-  await db
-    .insertInto('kehu_group_member')
-    .values(groupIds.map((groupId) => ({ kehu_id: kehuId, group_id: groupId, corp_id: corpId })))
+  await ofCompany(db, corpId)
+    .insertInto(
+      'kehu_group_member',
+      groupIds.map((groupId) => ({ kehu_id: kehuId, group_id: groupId })),
+    )
     .execute();
 }
 
 /** The groups of the given customers (of all the company's customers when `kehuIds` is absent), in group-list order. */
 export async function membershipsOf(db: Kysely<Database>, corpId: string, kehuIds?: string[]): Promise<Membership[]> {
   if (kehuIds?.length === 0) return [];
-  let query = db
+  let query = ofCompany(db, corpId)
     .selectFrom('kehu_group_member')
     .innerJoin('kehu_group', 'kehu_group.id', 'kehu_group_member.group_id')
     .selectAll('kehu_group')
-    .select('kehu_group_member.kehu_id')
-    .where('kehu_group_member.corp_id', '=', corpId);
+    .select('kehu_group_member.kehu_id');
   if (kehuIds !== undefined) query = query.where('kehu_group_member.kehu_id', 'in', kehuIds);
   return query.orderBy('kehu_group.dengji').orderBy('kehu_group.created_at').orderBy('kehu_group.id').execute();
 }
 
 export async function countMembers(db: Kysely<Database>, corpId: string, groupId: string): Promise<number> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('kehu_group_member')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('corp_id', '=', corpId)
     .where('group_id', '=', groupId)
     .executeTakeFirst();
   return Number(row?.n ?? 0);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, KehuGroupTable } from '../db/schema';
 
 export type KehuGroupChanges = Partial<Pick<KehuGroupTable, 'title' | 'dengji'>>;
@@ -9,10 +10,9 @@ export async function insertGroup(db: Kysely<Database>, row: KehuGroupTable): Pr
 
 /** The company's groups by level number, then in the order they were added. */
 export async function listGroups(db: Kysely<Database>, corpId: string): Promise<KehuGroupTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('kehu_group')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .orderBy('dengji')
     .orderBy('created_at')
     .orderBy('id')
@@ -20,12 +20,7 @@ export async function listGroups(db: Kysely<Database>, corpId: string): Promise<
 }
 
 export async function findGroup(db: Kysely<Database>, corpId: string, id: string): Promise<KehuGroupTable | null> {
-  const row = await db
-    .selectFrom('kehu_group')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('kehu_group').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -35,19 +30,18 @@ export async function updateGroup(
   id: string,
   changes: KehuGroupChanges,
 ): Promise<void> {
-  await db.updateTable('kehu_group').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('kehu_group').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteGroup(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('kehu_group').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('kehu_group').where('id', '=', id).execute();
 }
 
 /** The group prices set for the group; the prices belong to the products, the group to the customers. */
 export async function countPricesOfGroup(db: Kysely<Database>, corpId: string, groupId: string): Promise<number> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('sku_price')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('corp_id', '=', corpId)
     .where('group_id', '=', groupId)
     .executeTakeFirst();
   return Number(row?.n ?? 0);

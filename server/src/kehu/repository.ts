@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, KehuTable } from '../db/schema';
 
 export type KehuChanges = Partial<Omit<KehuTable, 'id' | 'corp_id' | 'created_at'>>;
@@ -9,16 +10,11 @@ export async function insertKehu(db: Kysely<Database>, row: KehuTable): Promise<
 
 /** The company's customers in the order they were added. */
 export async function listKehu(db: Kysely<Database>, corpId: string): Promise<KehuTable[]> {
-  return db.selectFrom('kehu').selectAll().where('corp_id', '=', corpId).orderBy('created_at').orderBy('id').execute();
+  return ofCompany(db, corpId).selectFrom('kehu').selectAll().orderBy('created_at').orderBy('id').execute();
 }
 
 export async function findKehu(db: Kysely<Database>, corpId: string, id: string): Promise<KehuTable | null> {
-  const row = await db
-    .selectFrom('kehu')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('kehu').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -28,9 +24,9 @@ export async function updateKehu(
   id: string,
   changes: KehuChanges,
 ): Promise<void> {
-  await db.updateTable('kehu').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('kehu').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteKehu(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('kehu').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('kehu').where('id', '=', id).execute();
 }

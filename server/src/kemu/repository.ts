@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { keptQuery } from '../db/kept-query';
 import type { Database, KemuTable } from '../db/schema';
 import { FixedCode } from './chart-codes';
@@ -19,25 +20,19 @@ export async function insertAccounts(db: Kysely<Database>, rows: KemuTable[]): P
 
 /** The whole chart; ordered by code, so each parent comes right before its children. */
 export async function listAccounts(db: Kysely<Database>, corpId: string): Promise<KemuTable[]> {
-  return db.selectFrom('kemu').selectAll().where('corp_id', '=', corpId).orderBy('bianhao').execute();
+  return ofCompany(db, corpId).selectFrom('kemu').selectAll().orderBy('bianhao').execute();
 }
 
 export async function findAccount(db: Kysely<Database>, corpId: string, id: string): Promise<KemuTable | null> {
-  const row = await db
-    .selectFrom('kemu')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('kemu').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
 const accountsWithParent = keptQuery((db, { corpId, ids }: { corpId: string; ids: string[] }) =>
-  db
+  ofCompany(db, corpId)
     .selectFrom('kemu')
     .leftJoin('kemu as parent', 'parent.id', 'kemu.pid')
     .select(['kemu.id', 'kemu.bianhao', 'kemu.title', 'parent.bianhao as parent_bianhao'])
-    .where('kemu.corp_id', '=', corpId)
     .where('kemu.id', 'in', ids),
 );
 
@@ -52,10 +47,9 @@ export async function findAccountsWithParent(
 
 /** The highest sequence among the parent's children; 0 when it has none. */
 export async function lastSequenceUnder(db: Kysely<Database>, corpId: string, pid: string): Promise<number> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('kemu')
     .select((eb) => eb.fn.max('xuhao').as('last'))
-    .where('corp_id', '=', corpId)
     .where('pid', '=', pid)
     .executeTakeFirst();
   return Number(row?.last ?? 0);
@@ -69,10 +63,9 @@ export async function titleTakenUnder(
   title: string,
   exceptId: string | null,
 ): Promise<boolean> {
-  let query = db
+  let query = ofCompany(db, corpId)
     .selectFrom('kemu')
     .select('id')
-    .where('corp_id', '=', corpId)
     .where('title', '=', title)
     .where('pid', pid === null ? 'is' : '=', pid);
   if (exceptId !== null) query = query.where('id', '<>', exceptId);
@@ -86,19 +79,18 @@ export async function updateAccount(
   changes: AccountChanges,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
-  await db.updateTable('kemu').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('kemu').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteAccount(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('kemu').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('kemu').where('id', '=', id).execute();
 }
 
 /** The accounts a document books on: cash, and the income or expense category with the role. */
 const bookingAccounts = keptQuery((db, { corpId, role }: { corpId: string; role: string }) =>
-  db
+  ofCompany(db, corpId)
     .selectFrom('kemu')
     .select(['id', 'bianhao', 'pid', 'role'])
-    .where('corp_id', '=', corpId)
     .where((eb) => eb.or([eb('role', '=', role), eb.and([eb('bianhao', '=', FixedCode.cash), eb('pid', 'is', null)])])),
 );
 

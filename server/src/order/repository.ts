@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { keptQuery } from '../db/kept-query';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
@@ -33,17 +34,12 @@ export async function numberSale(db: Kysely<Database>, order: SaleNumber): Promi
 }
 
 export async function findSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
-  const row = await db
-    .selectFrom('sale_order')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('sale_order').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
 const saleByRef = keptQuery((db, { corpId, ref }: { corpId: string; ref: string }) =>
-  db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId).where('client_ref', '=', ref),
+  ofCompany(db, corpId).selectFrom('sale_order').selectAll().where('client_ref', '=', ref),
 );
 
 export async function findSaleByRef(db: Kysely<Database>, corpId: string, ref: string): Promise<SaleOrderTable | null> {
@@ -55,10 +51,9 @@ export async function listSaleItems(
   corpId: string,
   orderId: string,
 ): Promise<SaleOrderItemTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('sale_order_item')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('order_id', '=', orderId)
     .orderBy('xuhao')
     .execute();
@@ -69,7 +64,7 @@ export async function listSaleItems(
  * it, and every later statement sees what the one before it committed.
  */
 export async function lockedSale(db: Kysely<Database>, corpId: string, id: string): Promise<SaleOrderTable | null> {
-  const query = db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(db, corpId).selectFrom('sale_order').selectAll().where('id', '=', id);
   return (await forUpdate(db, query).executeTakeFirst()) ?? null;
 }
 
@@ -80,11 +75,7 @@ export async function saleHasReturns(db: Kysely<Database>, orderId: string): Pro
 
 /** Deletes the sale with its lines; false when it was not there (another delete came first). */
 export async function deleteSale(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const deleted = await db
-    .deleteFrom('sale_order')
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const deleted = await ofCompany(db, corpId).deleteFrom('sale_order').where('id', '=', id).executeTakeFirst();
   return deleted.numDeletedRows > 0n;
 }
 
@@ -95,7 +86,7 @@ export async function searchSales(
   filter: DocumentFilter,
   page: Page,
 ): Promise<SaleOrderTable[]> {
-  let query = db.selectFrom('sale_order').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('sale_order').selectAll();
   if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
   if (filter.before !== undefined) query = query.where('created', '<', filter.before);
   if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Page } from '../ground/search-page';
 import { forUpdate } from '../db/row-locks';
 import { exactSum } from '../db/exact-sum';
@@ -43,10 +44,9 @@ async function moveBalances(db: Kysely<Database>, corpId: string, moves: [Entry,
 }
 
 const moveBalance = keptQuery((db, { corpId, id, amount }: { corpId: string; id: string; amount: number }) =>
-  db
+  ofCompany(db, corpId)
     .updateTable('kemu')
     .set((eb) => ({ net_debit: eb('net_debit', '+', amount) }))
-    .where('corp_id', '=', corpId)
     .where('id', '=', id),
 );
 
@@ -59,12 +59,7 @@ export async function insertVoucher(db: Kysely<Database>, row: PzTable): Promise
 }
 
 export async function findVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<PzTable | null> {
-  const row = await db
-    .selectFrom('pz')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('pz').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -75,10 +70,10 @@ export async function updateVoucher(
   id: string,
   changes: VoucherChanges,
 ): Promise<void> {
-  const query = db.selectFrom('pz').select(ENTRY_COLUMNS).where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(db, corpId).selectFrom('pz').select(ENTRY_COLUMNS).where('id', '=', id);
   const before = await forUpdate(db, query).executeTakeFirst();
   if (!before) return;
-  await db.updateTable('pz').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('pz').set(changes).where('id', '=', id).execute();
   await moveBalances(db, corpId, [
     [before, -1],
     [{ ...before, ...changes }, 1],
@@ -87,9 +82,8 @@ export async function updateVoucher(
 
 /** Deletes a voucher and takes it back from its accounts; inside a write transaction. */
 export async function deleteVoucher(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  const gone = await db
+  const gone = await ofCompany(db, corpId)
     .deleteFrom('pz')
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .returning(ENTRY_COLUMNS)
     .executeTakeFirst();
@@ -103,7 +97,7 @@ export async function searchVouchers(
   filter: VoucherFilter,
   page: Page,
 ): Promise<PzTable[]> {
-  let query = db.selectFrom('pz').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('pz').selectAll();
   if (filter.from !== undefined) query = query.where('jizhang_date', '>=', filter.from);
   if (filter.before !== undefined) query = query.where('jizhang_date', '<', filter.before);
   if (filter.laiyuan !== undefined) query = query.where('laiyuan', '=', filter.laiyuan);
@@ -128,7 +122,7 @@ export async function sumsByCategory(
   range: TimeRange,
 ): Promise<{ kemu_id: string; title: string; amount: number }[]> {
   const sums = (leibie: string, side: 'jf' | 'df') =>
-    db
+    ofCompany(db, corpId)
       .selectFrom('pz')
       .innerJoin('kemu', 'kemu.id', side === 'jf' ? 'pz.jf_kmid' : 'pz.df_kmid')
       .select([
@@ -136,7 +130,6 @@ export async function sumsByCategory(
         'kemu.title',
         (eb) => total(eb.ref(side === 'jf' ? 'pz.df_jine' : 'pz.jf_jine')).as('amount'),
       ])
-      .where('pz.corp_id', '=', corpId)
       .where('pz.leibie', '=', leibie)
       .where('pz.jizhang_date', '>=', range.start)
       .where('pz.jizhang_date', '<', range.end)

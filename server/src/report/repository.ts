@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { exactSum } from '../db/exact-sum';
 import type { Database } from '../db/schema';
 import { Leibie } from '../pz/leibie';
@@ -341,10 +342,9 @@ export interface NegativeUnit {
 }
 
 export async function negativeUnits(db: Kysely<Database>, corpId: string): Promise<NegativeUnit[]> {
-  const rows = await db
+  const rows = await ofCompany(db, corpId)
     .selectFrom('sku')
     .select(['id', 'uid', 'title', 'unit', 'stock'])
-    .where('corp_id', '=', corpId)
     .where('stock', '<', 0)
     .orderBy('stock')
     .orderBy('id')
@@ -359,9 +359,8 @@ export interface BooksTotals {
 
 /** Income and expense of the books in the range, as the journal totals them. */
 export async function booksTotals(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<BooksTotals> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('pz')
-    .where('corp_id', '=', corpId)
     .where('leibie', 'in', [Leibie.shou, Leibie.fu])
     .where('jizhang_date', '>=', range.start)
     .where('jizhang_date', '<', range.end)

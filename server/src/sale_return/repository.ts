@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SaleReturnItemTable, SaleReturnTable } from '../db/schema';
 
@@ -12,12 +13,7 @@ export async function insertReturn(
 }
 
 export async function findReturn(db: Kysely<Database>, corpId: string, id: string): Promise<SaleReturnTable | null> {
-  const row = await db
-    .selectFrom('sale_return')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('sale_return').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -26,10 +22,9 @@ export async function findReturnByRef(
   corpId: string,
   ref: string,
 ): Promise<SaleReturnTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('sale_return')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where('client_ref', '=', ref)
     .executeTakeFirst();
   return row ?? null;
@@ -37,11 +32,10 @@ export async function findReturnByRef(
 
 /** The returns of one sale, oldest first. */
 export async function listReturnsOf(db: Kysely<Database>, corpId: string, orderId: string): Promise<SaleReturnTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('sale_return')
     .selectAll()
     .where('order_id', '=', orderId)
-    .where('corp_id', '=', corpId)
     .orderBy('created')
     .orderBy('id')
     .execute();
@@ -54,11 +48,10 @@ export async function listReturnItems(
   returnIds: readonly string[],
 ): Promise<SaleReturnItemTable[]> {
   if (returnIds.length === 0) return [];
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('sale_return_item')
     .selectAll()
     .where('return_id', 'in', returnIds)
-    .where('corp_id', '=', corpId)
     .orderBy('return_id')
     .orderBy('xuhao')
     .execute();
@@ -95,16 +88,12 @@ export async function lockedReturn(
   corpId: string,
   id: string,
 ): Promise<SaleReturnTable | undefined> {
-  const query = trx.selectFrom('sale_return').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(trx, corpId).selectFrom('sale_return').selectAll().where('id', '=', id);
   return forUpdate(trx, query).executeTakeFirst();
 }
 
 /** Deletes the return with its lines; false when another delete came first. */
 export async function deleteReturn(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const deleted = await db
-    .deleteFrom('sale_return')
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const deleted = await ofCompany(db, corpId).deleteFrom('sale_return').where('id', '=', id).executeTakeFirst();
   return deleted.numDeletedRows > 0n;
 }

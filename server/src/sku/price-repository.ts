@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, SkuPriceTable } from '../db/schema';
 
 /** A group price with the name of its group, as every answer shows it. */
@@ -9,12 +10,11 @@ export async function insertPrice(db: Kysely<Database>, row: SkuPriceTable): Pro
 }
 
 function pricesWithGroups(db: Kysely<Database>, corpId: string) {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('sku_price')
     .innerJoin('kehu_group', 'kehu_group.id', 'sku_price.group_id')
     .selectAll('sku_price')
-    .select('kehu_group.title as group_title')
-    .where('sku_price.corp_id', '=', corpId);
+    .select('kehu_group.title as group_title');
 }
 
 export async function findPrice(db: Kysely<Database>, corpId: string, id: string): Promise<PriceWithGroup | null> {
@@ -39,10 +39,9 @@ export async function hasPriceFor(
   corpId: string,
   key: { skuId: string; groupId: string; exceptId?: string },
 ): Promise<boolean> {
-  let query = db
+  let query = ofCompany(db, corpId)
     .selectFrom('sku_price')
     .select('id')
-    .where('corp_id', '=', corpId)
     .where('sku_id', '=', key.skuId)
     .where('group_id', '=', key.groupId);
   if (key.exceptId !== undefined) query = query.where('id', '<>', key.exceptId);
@@ -55,14 +54,14 @@ export async function updatePrice(
   id: string,
   changes: Partial<Pick<SkuPriceTable, 'group_id' | 'price'>>,
 ): Promise<void> {
-  await db.updateTable('sku_price').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('sku_price').set(changes).where('id', '=', id).execute();
 }
 
 export async function deletePrice(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('sku_price').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('sku_price').where('id', '=', id).execute();
 }
 
 export async function deletePricesOfSkus(db: Kysely<Database>, corpId: string, skuIds: string[]): Promise<void> {
   if (skuIds.length === 0) return;
-  await db.deleteFrom('sku_price').where('corp_id', '=', corpId).where('sku_id', 'in', skuIds).execute();
+  await ofCompany(db, corpId).deleteFrom('sku_price').where('sku_id', 'in', skuIds).execute();
 }

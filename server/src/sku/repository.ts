@@ -1,4 +1,5 @@
 import { sql, type Expression, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SkuTable } from '../db/schema';
 import type { Page } from '../ground/search-page';
@@ -44,10 +45,9 @@ export interface SkuFilter {
 
 /** Stores a unit as the company's newest, numbered in the same statement; answers the stored row. */
 export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuRow> {
-  const next = db
+  const next = ofCompany(db, row.corp_id)
     .selectFrom('sku')
-    .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'))
-    .where('corp_id', '=', row.corp_id);
+    .select(sql<number>`coalesce(max(seq), 0) + 1`.as('next'));
   return db
     .insertInto('sku')
     .values({ ...row, ...titlePinyin(row.title), seq: next })
@@ -56,22 +56,12 @@ export async function insertSku(db: Kysely<Database>, row: NewSku): Promise<SkuR
 }
 
 export async function findSku(db: Kysely<Database>, corpId: string, id: string): Promise<SkuRow | null> {
-  const row = await db
-    .selectFrom('sku')
-    .select(SKU_COLUMNS)
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS).where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
 const mainUnitQuery = (db: Kysely<Database>, corpId: string, uid: string) =>
-  db
-    .selectFrom('sku')
-    .select(SKU_COLUMNS)
-    .where('corp_id', '=', corpId)
-    .where('uid', '=', uid)
-    .where('main_unit', '=', 1);
+  ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS).where('uid', '=', uid).where('main_unit', '=', 1);
 
 export async function findMainUnit(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow | null> {
   return (await mainUnitQuery(db, corpId, uid).executeTakeFirst()) ?? null;
@@ -91,7 +81,7 @@ export async function lockMainUnit(trx: Kysely<Database>, corpId: string, uid: s
  * wait on each other in a circle. Returns the ids locked.
  */
 export async function lockProductUnits(trx: Kysely<Database>, corpId: string, uid: string): Promise<string[]> {
-  const query = trx.selectFrom('sku').select('id').where('corp_id', '=', corpId).where('uid', '=', uid).orderBy('id');
+  const query = ofCompany(trx, corpId).selectFrom('sku').select('id').where('uid', '=', uid).orderBy('id');
   return (await forUpdate(trx, query).execute()).map((row) => row.id);
 }
 
@@ -102,12 +92,7 @@ const mainFirstThenOldest = (a: SkuRow, b: SkuRow) =>
 
 /** The units of one product: the main unit first, then the others in the order they were made. */
 export async function listUnits(db: Kysely<Database>, corpId: string, uid: string): Promise<SkuRow[]> {
-  const units = await db
-    .selectFrom('sku')
-    .select(SKU_COLUMNS)
-    .where('corp_id', '=', corpId)
-    .where('uid', '=', uid)
-    .execute();
+  const units = await ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS).where('uid', '=', uid).execute();
   return units.sort(mainFirstThenOldest);
 }
 
@@ -117,17 +102,16 @@ export async function listSkus(
   corpId: string,
   { mainOnly }: { mainOnly: boolean },
 ): Promise<SkuRow[]> {
-  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS);
   if (mainOnly) query = query.where('main_unit', '=', 1);
   return query.orderBy('seq').orderBy('id').execute();
 }
 
 /** The barcodes of the company's auxiliary units by product, in the order the units were made. */
 export async function otherUnitBarcodes(db: Kysely<Database>, corpId: string): Promise<Map<string, string[]>> {
-  const rows = await db
+  const rows = await ofCompany(db, corpId)
     .selectFrom('sku')
     .select(['uid', 'barcode'])
-    .where('corp_id', '=', corpId)
     .where('main_unit', '=', 0)
     .where('barcode', '<>', '')
     .orderBy('seq')
@@ -140,10 +124,9 @@ export async function otherUnitBarcodes(db: Kysely<Database>, corpId: string): P
 
 /** The unit that carries the code: a main unit before an auxiliary one, then the oldest. */
 export async function findByBarcode(db: Kysely<Database>, corpId: string, barcode: string): Promise<SkuRow | null> {
-  const units = await db
+  const units = await ofCompany(db, corpId)
     .selectFrom('sku')
     .select(SKU_COLUMNS)
-    .where('corp_id', '=', corpId)
     .where('barcode', '=', barcode)
     .execute();
   return units.sort(mainFirstThenOldest)[0] ?? null;
@@ -160,7 +143,7 @@ export async function searchSkus(
   filter: SkuFilter,
   page: Page,
 ): Promise<SkuRow[]> {
-  let query = db.selectFrom('sku').select(SKU_COLUMNS).where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS);
   const { barcode, titlePart } = filter;
   if (barcode !== undefined) query = query.where('barcode', '=', barcode);
   if (titlePart !== undefined) query = query.where((eb) => containsText(eb.ref('title'), titlePart));
@@ -173,10 +156,9 @@ export async function updateSku(
   id: string,
   changes: SkuChanges,
 ): Promise<SkuRow | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .updateTable('sku')
     .set(withTitlePinyin(changes))
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .returning(SKU_COLUMNS)
     .executeTakeFirst();
@@ -190,20 +172,15 @@ export async function updateUnits(
   uid: string,
   changes: SkuChanges,
 ): Promise<void> {
-  await db
-    .updateTable('sku')
-    .set(withTitlePinyin(changes))
-    .where('corp_id', '=', corpId)
-    .where('uid', '=', uid)
-    .execute();
+  await ofCompany(db, corpId).updateTable('sku').set(withTitlePinyin(changes)).where('uid', '=', uid).execute();
 }
 
 export async function deleteSkus(db: Kysely<Database>, corpId: string, ids: string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.deleteFrom('sku').where('corp_id', '=', corpId).where('id', 'in', ids).execute();
+  await ofCompany(db, corpId).deleteFrom('sku').where('id', 'in', ids).execute();
 }
 
 /** One statement, so a stock movement running meanwhile lands wholly before or after it. */
 export async function zeroAllStock(db: Kysely<Database>, corpId: string): Promise<void> {
-  await db.updateTable('sku').set({ stock: 0 }).where('corp_id', '=', corpId).execute();
+  await ofCompany(db, corpId).updateTable('sku').set({ stock: 0 }).execute();
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, SkuStockTable } from '../db/schema';
 import type { Page } from '../ground/search-page';
 
@@ -23,12 +24,7 @@ export async function upsertSetting(db: Kysely<Database>, row: SkuStockTable): P
 }
 
 export async function findSetting(db: Kysely<Database>, corpId: string, id: string): Promise<SkuStockTable | null> {
-  const row = await db
-    .selectFrom('sku_stock')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('sku_stock').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -38,10 +34,9 @@ export async function updateSetting(
   id: string,
   changes: Thresholds,
 ): Promise<SkuStockTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .updateTable('sku_stock')
     .set(changes)
-    .where('corp_id', '=', corpId)
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();
@@ -49,17 +44,13 @@ export async function updateSetting(
 }
 
 export async function deleteSetting(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const deleted = await db
-    .deleteFrom('sku_stock')
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const deleted = await ofCompany(db, corpId).deleteFrom('sku_stock').where('id', '=', id).executeTakeFirst();
   return deleted.numDeletedRows > 0n;
 }
 
 /** The company's settings, in the order of the one-per-product index, which the database reads without sorting. */
 export async function listSettings(db: Kysely<Database>, corpId: string, page?: Page): Promise<StoredSetting[]> {
-  let query = db.selectFrom('sku_stock').select(COLUMNS).where('corp_id', '=', corpId).orderBy('sku_uid');
+  let query = ofCompany(db, corpId).selectFrom('sku_stock').select(COLUMNS).orderBy('sku_uid');
   if (page) query = query.offset(page.offset).limit(page.limit);
   return query.execute();
 }
@@ -67,9 +58,8 @@ export async function listSettings(db: Kysely<Database>, corpId: string, page?: 
 /** A product's setting goes with the product: when the units deleted include main units, their products' settings go too. */
 export async function deleteSettingsOfSkus(db: Kysely<Database>, corpId: string, skuIds: string[]): Promise<void> {
   if (skuIds.length === 0) return;
-  await db
+  await ofCompany(db, corpId)
     .deleteFrom('sku_stock')
-    .where('corp_id', '=', corpId)
     // The units by id alone: with the company in the subquery the planner may walk its whole unit index.
     .where('sku_uid', 'in', (eb) =>
       eb.selectFrom('sku').select('uid').where('id', 'in', skuIds).where('main_unit', '=', 1),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Clock } from '../clock';
 import { newId } from '../db/ids';
 import { writeTransaction } from '../db/write-transaction';
@@ -12,12 +13,7 @@ import { deleteSetting, updateSetting, upsertSetting, type Thresholds } from './
 const MAX_UNIT_LENGTH = 32;
 
 async function lockMainUnit(trx: Kysely<Database>, corpId: string, uid: string): Promise<boolean> {
-  const query = trx
-    .selectFrom('sku')
-    .select('id')
-    .where('corp_id', '=', corpId)
-    .where('uid', '=', uid)
-    .where('main_unit', '=', 1);
+  const query = ofCompany(trx, corpId).selectFrom('sku').select('id').where('uid', '=', uid).where('main_unit', '=', 1);
   return (await forUpdate(trx, query).executeTakeFirst()) !== undefined;
 }
 

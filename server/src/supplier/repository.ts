@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, SupplierTable } from '../db/schema';
 
 export type SupplierChanges = Partial<Omit<SupplierTable, 'id' | 'corp_id' | 'created_at'>>;
@@ -9,22 +10,11 @@ export async function insertSupplier(db: Kysely<Database>, row: SupplierTable): 
 
 /** The company's suppliers in the order they were added. */
 export async function listSuppliers(db: Kysely<Database>, corpId: string): Promise<SupplierTable[]> {
-  return db
-    .selectFrom('supplier')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+  return ofCompany(db, corpId).selectFrom('supplier').selectAll().orderBy('created_at').orderBy('id').execute();
 }
 
 export async function findSupplier(db: Kysely<Database>, corpId: string, id: string): Promise<SupplierTable | null> {
-  const row = await db
-    .selectFrom('supplier')
-    .selectAll()
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await ofCompany(db, corpId).selectFrom('supplier').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? null;
 }
 
@@ -34,9 +24,9 @@ export async function updateSupplier(
   id: string,
   changes: SupplierChanges,
 ): Promise<void> {
-  await db.updateTable('supplier').set(changes).where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).updateTable('supplier').set(changes).where('id', '=', id).execute();
 }
 
 export async function deleteSupplier(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('supplier').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('supplier').where('id', '=', id).execute();
 }
