@@ -11,14 +11,16 @@ const BASE = `${src}(config|clock|usage-error|privacy-policy)[.]ts$`;
 /** What starts the server and lists its resources: imported by nothing in it. */
 const START = `${src}(app|main|resources|api-docs)[.]ts$`;
 const folder = (name) => `${src}${name}/`;
+/** The migration runner: run by the start, it may fill a new column with the rule that spells it. */
+const MIGRATIONS = `${src}db/(migrate[.]ts$|migrations/)`;
 
 /** `name` imports from server/src only what `below` names. */
-function layer(name, from, below) {
+function layer(name, from, below, fromNot = undefined) {
   return {
     name: `server-layer-${name}`,
     comment: `${name} imports only ${below.join(', ')} of the server (server/dependency-rules.mjs)`,
     severity: 'error',
-    from: { path: from },
+    from: { path: from, pathNot: fromNot },
     to: { path: src, pathNot: [from, ...below.map((other) => (other === 'base' ? BASE : folder(other)))] },
   };
 }
@@ -26,7 +28,15 @@ function layer(name, from, below) {
 /** @type {import('dependency-cruiser').IForbiddenRuleType[]} */
 export const serverRules = [
   layer('base', BASE, ['base']),
-  layer('db', folder('db'), ['base']),
+  layer('db', folder('db'), ['base'], MIGRATIONS),
+  layer('migrations', MIGRATIONS, ['db', 'ground', 'base']),
+  {
+    name: 'server-migrations-run-by-the-start',
+    comment: 'only main.ts runs the migrations',
+    severity: 'error',
+    from: { path: src, pathNot: [START, MIGRATIONS] },
+    to: { path: MIGRATIONS },
+  },
   layer('ground', folder('ground'), ['db', 'base']),
   layer('identity', folder('identity'), ['ground', 'db', 'base']),
   layer('http', `${folder('http')}|${src}resource-deps[.]ts$`, ['identity', 'ground', 'db', 'base']),
@@ -56,8 +66,10 @@ export const serverRules = [
     comment: "the server's folders import each other one way only",
     severity: 'error',
     scope: 'folder',
-    from: { path: src },
-    to: { path: src, circular: true },
+    // db/ as a whole holds the migration runner, which stands above ground/; the layers above keep
+    // the rest of db/ at the bottom.
+    from: { path: src, pathNot: `${src}db$` },
+    to: { path: src, pathNot: `${src}db$`, circular: true },
   },
   {
     name: 'server-no-circular',
