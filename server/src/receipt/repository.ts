@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database, ReceiptShareTable } from '../db/schema';
 
 export async function insertShare(db: Kysely<Database>, share: ReceiptShareTable): Promise<void> {
@@ -17,10 +18,9 @@ export async function withdrawShares(
   orderId: string,
   now: number,
 ): Promise<number> {
-  const done = await db
+  const done = await ofCompany(db, corpId)
     .updateTable('receipt_share')
     .set({ withdrawn_at: now })
-    .where('corp_id', '=', corpId)
     .where('order_id', '=', orderId)
     .where('withdrawn_at', 'is', null)
     .where('expires_at', '>', now)
