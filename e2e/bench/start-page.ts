@@ -2,8 +2,10 @@
 // applies: 562.5 ms per request, 1.47 Mbit/s down, 0.68 Mbit/s up, 4× CPU slowdown), for a new
 // visitor (the privacy dialog over the launch screen) and a signed-in owner (the home screen):
 // first and largest contentful paint from the browser's own entries, and the bytes transferred
-// by kind before that screen stood.
-import { chromium, type Browser } from '@playwright/test';
+// by kind before that screen stood; for the owner also every script fetched until the network
+// went idle, each weighed as gzip -9 makes it.
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Response } from '@playwright/test';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { startShopServer } from '../support/shop-server';
 import { ownerByApi } from '../support/api-owner';
@@ -24,6 +26,8 @@ interface PaintRun {
   bytes: Record<string, number>;
   requests: Record<string, number>;
   homeRequested: boolean;
+  /** Every script fetched until the network went idle: its path and its gzip -9 size. */
+  scripts: [string, number][];
 }
 
 // Plain texts: the script runner would otherwise wrap named functions in helpers the page lacks.
@@ -70,6 +74,12 @@ async function measure(browser: Browser, url: string, screenShown: string, token
     }, token);
   }
   const page = await context.newPage();
+  const scripts: Promise<[string, number]>[] = [];
+  page.on('response', (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const path = new URL(response.url()).pathname;
+    scripts.push(response.body().then((body) => [path, gzipSync(body, { level: 9 }).length]));
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -79,8 +89,10 @@ async function measure(browser: Browser, url: string, screenShown: string, token
   const shown = (await page.evaluate('performance.now()')) as number;
   const paints = (await page.evaluate(READ_PAINTS)) as { fcp: number; lcp: number | null };
   const counted = (await page.evaluate(READ_BYTES)) as Pick<PaintRun, 'bytes' | 'requests' | 'homeRequested'>;
+  await page.waitForLoadState('networkidle');
+  const fetched = await Promise.all(scripts);
   await context.close();
-  return { ...paints, shown, ...counted };
+  return { ...paints, shown, ...counted, scripts: fetched };
 }
 
 function median(values: number[]): number {
@@ -102,6 +114,20 @@ function report(label: string, runs: PaintRun[]): void {
   );
 }
 
+/** The scripts of the first run (the same files each run), the largest first. */
+function reportScripts(label: string, runs: PaintRun[], aimKb: number): void {
+  const scripts = [...new Map(runs[0].scripts).entries()].sort((a, b) => b[1] - a[1]);
+  const total = scripts.reduce((sum, [, size]) => sum + size, 0) / 1024;
+  const largest = scripts
+    .slice(0, 8)
+    .map(([path, size]) => `${path.replace(/^.*\//, '')} ${(size / 1024).toFixed(1)}`)
+    .join(', ');
+  console.log(
+    `${label}: every script fetched until the network went idle, ${scripts.length} files, ` +
+      `${total.toFixed(1)} KB gzip -9 (aim ≤ ${aimKb} KB); the largest: ${largest}`,
+  );
+}
+
 async function main(): Promise<void> {
   const shop = await startShopServer({ LOG_LEVEL: 'warn' });
   const browser = await chromium.launch({
@@ -119,6 +145,7 @@ async function main(): Promise<void> {
     const throttling = 'slow 4G, 4× CPU';
     report(`start page, new visitor (privacy dialog), ${throttling}`, newcomer);
     report(`start page, signed-in owner (home screen), ${throttling}`, signedIn);
+    reportScripts('start page, signed-in owner', signedIn, 85);
   } finally {
     await browser.close();
     await shop.stop();
