@@ -1,6 +1,7 @@
 import type { Envelope } from 'quarv-utils';
 import { AppEvent } from '../config/app-event';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import type { Brand } from './brand';
@@ -15,14 +16,21 @@ export class BrandListMob {
 
   brand_list: SysBrand[] = [];
   my_list: Brand[] = [];
-  loading = false;
   brand_install: BrandIntall | null = null;
+  private readonly listing: LoadState;
 
   constructor(
     private readonly brandS: BrandS,
     private readonly dialogs: Dialogs,
     private readonly events: EventBus,
-  ) {}
+  ) {
+    this.listing = new LoadState(dialogs);
+  }
+
+  /** True while the lists are out; the view shows its sign over an empty list. */
+  get loading(): boolean {
+    return this.listing.loading;
+  }
 
   attached(): Promise<void> {
     return this.search();
@@ -30,18 +38,15 @@ export class BrandListMob {
 
   /** The company's copies first, then the offer, matched by `sync_id`. */
   async search(): Promise<void> {
-    this.loading = true;
-    try {
+    const loaded = await this.listing.run(async () => {
       const mine = await this.brandS.list_my();
-      const offered = await this.brandS.list();
-      matchInstalled(offered, mine);
-      this.my_list = mine;
-      this.brand_list = offered;
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-    } finally {
-      this.loading = false;
-    }
+      return { mine, offered: await this.brandS.list() };
+    });
+    if (!loaded) return;
+    const { mine, offered } = loaded.value;
+    matchInstalled(offered, mine);
+    this.my_list = mine;
+    this.brand_list = offered;
   }
 
   offers_update(item: SysBrand): boolean {

@@ -1,5 +1,5 @@
 import { ModalControl } from '../kit/modal-control';
-import { tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
 import { MainRouter } from '../config/main-router';
 import { Dialogs } from '../platform/dialogs';
 import { BrandS } from './brand-service';
@@ -14,12 +14,15 @@ export class Guide extends ModalControl<boolean> {
   no_remind = false;
   brand_list: SysBrand[] = [];
 
+  private readonly listing: LoadState;
+
   constructor(
     private readonly brandS: BrandS,
     private readonly mainRouter: MainRouter,
     dialogs: Dialogs,
   ) {
     super(dialogs);
+    this.listing = new LoadState(dialogs);
   }
 
   /** Completes with `no_remind` once the modal has finished closing. */
@@ -45,10 +48,7 @@ export class Guide extends ModalControl<boolean> {
   }
 
   private async load(): Promise<void> {
-    try {
-      this.brand_list = await this.brandS.list();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-    }
+    const loaded = await this.listing.run(() => this.brandS.list());
+    if (loaded) this.brand_list = loaded.value;
   }
 }

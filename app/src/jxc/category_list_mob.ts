@@ -1,5 +1,6 @@
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { Category } from './category';
 import { CategoryS } from './category-service';
@@ -16,10 +17,14 @@ export class Projectlist {
   categories: Category[] = [];
   promote: Promote | null = null;
 
+  private readonly listing: LoadState;
+
   constructor(
     private readonly categoryS: CategoryS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.listing = new LoadState(dialogs);
+  }
 
   attached(): Promise<void> {
     return this.search();
@@ -57,11 +62,8 @@ export class Projectlist {
   }
 
   async search(): Promise<void> {
-    try {
-      this.categories = await this.categoryS.list();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-    }
+    const loaded = await this.listing.run(() => this.categoryS.list());
+    if (loaded) this.categories = loaded.value;
   }
 
   private async remove(category: Category): Promise<void> {

@@ -1,11 +1,10 @@
-import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { roundToMoneyScale } from '../kit/money';
-import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
-import type { Category } from './category';
 import { CategoryBrowser } from './category-browser';
 import { CategoryS } from './category-service';
 import { JinHuoDan, JinHuoDanItem } from './jinhuodan';
@@ -56,7 +55,8 @@ export class JinHuoVM {
   order = new JinHuoDan();
   /** Every purchase line loaded so far, in the order they were loaded. */
   order_items: JinHuoDanItem[] = [];
-  load_failed = false;
+  /** The categories and main units; a failure says so and the screen offers to load again. */
+  readonly opening: LoadState;
   private readonly booking: ReferencedBooking<JinHuoDan>;
   promote: Promote | null = null;
 
@@ -69,6 +69,7 @@ export class JinHuoVM {
     private readonly jinhuoS: JinHuoDanS,
     private readonly dialogs: Dialogs,
   ) {
+    this.opening = new LoadState(dialogs, { failure: '商品加载失败，请点“重试”' });
     this.booking = new ReferencedBooking(
       dialogs,
       '网络异常，进货单未能确认提交，请点“重试”（不会重复记账）',
@@ -84,6 +85,10 @@ export class JinHuoVM {
   /** The last submit got no answer: the same purchase, with the same reference, may be sent again. */
   get unconfirmed(): boolean {
     return this.booking.unconfirmed;
+  }
+
+  get load_failed(): boolean {
+    return this.opening.failed;
   }
 
   get visible_rows(): ViewObject[] {
@@ -106,21 +111,11 @@ export class JinHuoVM {
 
   /** Categories and main units; the products keep the server's order. */
   async load_sku(): Promise<void> {
-    this.load_failed = false;
-    const skus = this.skuS.list_main();
-    skus.catch(() => undefined);
-    let categories: Category[];
-    let mains: Sku[];
-    try {
-      categories = (await this.categoryS.list()) ?? [];
-      mains = (await skus) ?? [];
-    } catch (error) {
-      this.load_failed = true;
-      if (!(error instanceof HttpAuthError)) this.dialogs.alert('商品加载失败，请点“重试”', ERROR_TITLE);
-      return;
-    }
+    const loaded = await this.opening.run(() => Promise.all([this.categoryS.list(), this.skuS.list_main()]));
+    if (!loaded) return;
+    const [categories, mains] = loaded.value;
     this.order = new JinHuoDan();
-    this.browser.fill(categories, mains);
+    this.browser.fill(categories ?? [], mains ?? []);
   }
 
   /** Opens a product for 3 s; its units are fetched the first time. */

@@ -1,5 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback, withLoading } from '../kit/request-feedback';
 import { newClientRef } from '../kit/client-ref';
 import { Dialogs } from '../platform/dialogs';
 import { DocumentReturns } from './document-returns';
@@ -31,6 +32,7 @@ export class OrderViewVM {
 
   /** The purchase's returns and the one being entered. */
   readonly returns: DocumentReturns<PurchaseReturn>;
+  private readonly fetching: LoadState;
 
   constructor(
     private readonly jinhuoS: JinHuoDanS,
@@ -38,6 +40,7 @@ export class OrderViewVM {
     private readonly dialogs: Dialogs,
   ) {
     this.returns = new DocumentReturns(returnS, dialogs);
+    this.fetching = new LoadState(dialogs);
   }
 
   activate(param: unknown): Promise<void> | void {
@@ -47,13 +50,8 @@ export class OrderViewVM {
 
   /** A purchase that cannot be fetched leaves the view blank. */
   async load(id: string): Promise<void> {
-    let order: JinHuoDan | null;
-    try {
-      order = await this.jinhuoS.get_by_id(id);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.fetching.run(() => this.jinhuoS.get_by_id(id));
+    const order = loaded?.value;
     if (!order) return;
     this.order = order;
     this.t_quantity = sum(order.order_items, 'quantity');

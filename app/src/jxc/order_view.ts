@@ -1,5 +1,6 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { DocumentReturns } from './document-returns';
 import type { Order } from './order';
@@ -21,6 +22,7 @@ export class OrderViewVM {
   actions_open = false;
   /** The sale's returns and the one being entered. */
   readonly returns: DocumentReturns<SaleReturn>;
+  private readonly fetching: LoadState;
 
   constructor(
     private readonly router: MainRouter,
@@ -28,6 +30,7 @@ export class OrderViewVM {
     returnS: SaleReturnS,
     private readonly dialogs: Dialogs,
   ) {
+    this.fetching = new LoadState(dialogs);
     this.returns = new DocumentReturns(returnS, dialogs);
   }
 
@@ -38,13 +41,8 @@ export class OrderViewVM {
 
   /** A sale that cannot be fetched leaves the view blank. */
   async load_order(id: string): Promise<void> {
-    let order: Order | null;
-    try {
-      order = await this.orderS.get_by_id(id);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.fetching.run(() => this.orderS.get_by_id(id));
+    const order = loaded?.value;
     if (!order) return;
     this.order = order;
     this.t_quantity = order.order_items.reduce((sum, line) => sum + asNumber(line.quantity), 0);

@@ -1,6 +1,7 @@
 import type { Envelope } from 'quarv-utils';
 import { ModalControl } from '../kit/modal-control';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
@@ -19,21 +20,21 @@ export class Sku_Price extends ModalControl<Envelope<unknown>> {
   group_list: KeHuGroup[] = [];
   option_select: OptionSelect | null = null;
 
+  private readonly groups: LoadState;
+
   constructor(
     private readonly groupS: KeHuGroupS,
     private readonly skuS: SkuS,
     dialogs: Dialogs,
   ) {
     super(dialogs);
+    this.groups = new LoadState(dialogs);
   }
 
   async attached(): Promise<void> {
-    try {
-      this.group_list = await this.groupS.list();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.groups.run(() => this.groupS.list());
+    if (!loaded) return;
+    this.group_list = loaded.value;
     this.option_select?.init({ data: this.group_list, item_key_field: 'id', item_label_field: 'title' });
   }
 

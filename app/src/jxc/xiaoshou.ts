@@ -1,7 +1,7 @@
-import { HttpAuthError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { tellRequestFailed } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
@@ -90,10 +90,8 @@ export class XiaoShouVM {
   kh_groups: KeHuGroup[] = [];
   kh_group_id: unknown = undefined;
   t_quantity = 0;
-  /** True while the three loads of the opening are out. */
-  loading = false;
-  /** The opening's loads failed: the screen says so and offers to load again. */
-  load_failed = false;
+  /** The three loads of the opening; a failure says so and the screen offers to load again. */
+  readonly opening: LoadState;
   private readonly booking: ReferencedBooking<Order>;
 
   kehu_select: KeHuSelect | null = null;
@@ -117,6 +115,7 @@ export class XiaoShouVM {
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
   ) {
+    this.opening = new LoadState(dialogs, { sign: true, failure: '商品加载失败，请点“重试”' });
     this.booking = new ReferencedBooking(
       dialogs,
       '网络异常，销售单未能确认提交，请点“重试”（不会重复记账）',
@@ -132,6 +131,14 @@ export class XiaoShouVM {
   /** The last submit got no answer: the same sale, with the same reference, may be sent again. */
   get unconfirmed(): boolean {
     return this.booking.unconfirmed;
+  }
+
+  get loading(): boolean {
+    return this.opening.loading;
+  }
+
+  get load_failed(): boolean {
+    return this.opening.failed;
   }
 
   get scanning(): boolean {
@@ -152,38 +159,24 @@ export class XiaoShouVM {
 
   detached(): void {
     this.left = true;
+    this.opening.reset();
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
   }
 
   /** The customer groups, the categories and the main units, asked for at once. */
   async load_all(): Promise<void> {
-    this.loading = true;
-    this.load_failed = false;
-    const loading = this.dialogs.loading();
-    const groups = this.groupS.list();
-    const categories = this.categoryS.list();
-    const skus = this.skuS.list_main();
-    // While the server works: the first group's sort must not wait for the collator.
-    prepareTitleOrder();
-    const answers = await Promise.allSettled([groups, categories, skus]);
-    loading.hide();
-    this.loading = false;
-    if (this.left) return;
-    const failed = answers.find((a) => a.status === 'rejected');
-    if (failed) {
-      this.load_failed = true;
-      if (!(failed.reason instanceof HttpAuthError)) this.dialogs.alert('商品加载失败，请点“重试”', ERROR_TITLE);
-      return;
-    }
-    const [g, c, s] = answers as [
-      PromiseFulfilledResult<KeHuGroup[] | null>,
-      PromiseFulfilledResult<Category[] | null>,
-      PromiseFulfilledResult<Sku[] | null>,
-    ];
-    this.kh_groups = g.value ?? [];
+    const loaded = await this.opening.run(() => {
+      const asked = Promise.all([this.groupS.list(), this.categoryS.list(), this.skuS.list_main()]);
+      // While the server works: the first group's sort must not wait for the collator.
+      prepareTitleOrder();
+      return asked;
+    });
+    if (!loaded) return;
+    const [groups, categories, skus] = loaded.value;
+    this.kh_groups = groups ?? [];
     this.group_select?.init({ data: this.kh_groups, item_label_field: 'title' });
-    this.build_view(c.value ?? [], s.value ?? []);
+    this.build_view(categories ?? [], skus ?? []);
   }
 
   /** A fresh order, and every main unit as a row of its category, in title order. */

@@ -1,4 +1,5 @@
-import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { newKeHuGroup, type KeHuGroup } from './kehu';
 import type { KeHuGroupDetails } from './kehu-group';
@@ -11,21 +12,22 @@ export class KeHuGroupListMobVM {
   group_list: KeHuGroup[] = [];
   kehu_group: KeHuGroupDetails | null = null;
 
+  private readonly listing: LoadState;
+
   constructor(
     private readonly groupS: KeHuGroupS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.listing = new LoadState(dialogs);
+  }
 
   attached(): Promise<void> {
     return this.load();
   }
 
   async load(): Promise<void> {
-    try {
-      this.group_list = await this.groupS.list();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-    }
+    const loaded = await this.listing.run(() => this.groupS.list());
+    if (loaded) this.group_list = loaded.value;
   }
 
   /** Groups that belong to an owner group are kept out of reach here; the server has the last word. */

@@ -1,5 +1,6 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { newClientRef } from '../kit/client-ref';
+import { LoadState } from '../kit/load-state';
 import { bookedBeforeMessage, sendWithFeedback, tellRequestFailed, withLoading } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
@@ -80,6 +81,8 @@ export class ChuRuKuVM {
   supplier_select: SupplierPicker | null = null;
   barcode: BarcodeVM | null = null;
   promote: Promote | null = null;
+  /** The categories and main units, under the loading sign. */
+  readonly opening: LoadState;
   /** True while a note is on its way: a second "提交" then does nothing. */
   saving = false;
   /** The note went out and no answer came: the server may hold it under the note's reference. */
@@ -98,7 +101,9 @@ export class ChuRuKuVM {
     private readonly skuS: SkuS,
     private readonly churukuS: ChuRuKuS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.opening = new LoadState(dialogs, { sign: true });
+  }
 
   get visible_products(): StockProduct[] {
     return this.browser.visible_rows;
@@ -121,14 +126,9 @@ export class ChuRuKuVM {
     // Both lists are asked for at once; the products are sorted in once both have come.
     const both = Promise.all([this.categoryS.list(), this.skuS.list_main()]);
     prepareTitleOrder();
-    let categories: Category[];
-    let skus: Sku[] | null;
-    try {
-      [categories, skus] = await withLoading(this.dialogs, () => both);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.opening.run(() => both);
+    if (!loaded) return;
+    const [categories, skus] = loaded.value;
     this.build_view(categories, skus ?? []);
   }
 

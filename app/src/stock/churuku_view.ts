@@ -1,4 +1,5 @@
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../kit/request-feedback';
+import { ERROR_TITLE } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
 import { Dialogs } from '../platform/dialogs';
 import type { ChuRuKu } from './churuku';
 import { ChuRuKuS } from './churuku-service';
@@ -12,10 +13,14 @@ export class ChuRuKuVM {
   total = 0;
   private id = '';
 
+  private readonly fetching: LoadState;
+
   constructor(
     private readonly churukuS: ChuRuKuS,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.fetching = new LoadState(dialogs, { sign: true });
+  }
 
   activate(param: unknown): void {
     const id = (param as { id?: unknown } | undefined)?.id;
@@ -23,13 +28,9 @@ export class ChuRuKuVM {
   }
 
   async attached(): Promise<void> {
-    let note: ChuRuKu | null;
-    try {
-      note = await withLoading(this.dialogs, () => this.churukuS.get_by_id(this.id));
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.fetching.run(() => this.churukuS.get_by_id(this.id));
+    if (!loaded) return;
+    const note = loaded.value;
     if (!note) {
       this.dialogs.alert('该出入库单不存在或已被删除', ERROR_TITLE);
       return;
