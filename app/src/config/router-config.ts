@@ -36,6 +36,7 @@ export class RouterConfig {
     mob('profile_mob', 'src/corp_auth/profile_mob', '我的', false, '员工管理'),
     mob('brand_list_mob', 'src/brand/brand_list_mob', '数据市场', true, '数据管理'),
     mob('dm_mob', 'src/brand/dm_mob', '清除数据', true, '数据管理'),
+    mob('report_mob', 'src/report/report_mob', '报表', true),
     mob('contact', 'src/feedback/contact', '联系我们', true),
   ];
 

@@ -16,6 +16,11 @@ export class Home {
     this.go('jizhang');
   }
 
+  /** The reports, from the sales tab. */
+  open_report(): void {
+    this.go('report_mob');
+  }
+
   open_stock(): void {
     this.go('stock_mob');
   }

@@ -6,6 +6,7 @@ import { container, type Container } from './container';
 import { DevConsole } from './dev-console';
 import { Dialogs } from './dialogs';
 import { EventBus } from './event-bus';
+import { BrowserFileSaver, FileSaver } from './file-saver';
 import { KeyValueStore } from './key-value-store';
 import { LocalStorageStore } from './local-storage-store';
 import { PanelDevConsole } from './panel-dev-console';
@@ -25,7 +26,9 @@ export function registerPlatform(target: Container = container): void {
   target.register(EventBus, new EventBus());
   // Shared by reactive services; its internals never need to redraw anything.
   target.register(HttpJsonClient, markRaw(new HttpJsonClient()));
-  target.register(PhoneShell, selectPhoneShell());
+  const shell = selectPhoneShell();
+  target.register(PhoneShell, shell);
+  target.register(FileSaver, new BrowserFileSaver(() => shell.platformId() !== null));
   target.register(CodeScanner, markRaw(selectCodeScanner()));
   target.register(DevConsole, markRaw(new PanelDevConsole(consoleLog)));
 }

@@ -5,6 +5,23 @@ export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 // An unbound `fetch` called as a method of another object throws "Illegal invocation" in browsers.
 const globalFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
 
+/** A downloaded file, or the server's refusal of it. */
+export type FileAnswer =
+  { ok: true; msg: ''; file: Blob; name: string } | { ok: false; msg: string; file: null; name: '' };
+
+/** The file name of an attachment header: the UTF-8 form when given, else the plain one. */
+function attachmentName(header: string): string {
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(header);
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded[1]);
+    } catch {
+      // A malformed escape: fall back to the plain name.
+    }
+  }
+  return /filename="([^"]*)"/i.exec(header)?.[1] ?? 'download';
+}
+
 /** JSON over HTTP to the REST server; one instance is shared by every service. */
 export class HttpJsonClient {
   /** Sign-in token set from outside (the WeChat page hands one over); wins over the session token. */
@@ -33,6 +50,30 @@ export class HttpJsonClient {
     const headers = this.headers();
     headers['Content-Type'] = 'application/json';
     return this.send<T>(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  /**
+   * A file the server streams, with the name its attachment header gives; a JSON answer (the
+   * server declining) comes back as its parsed envelope instead.
+   */
+  async http_get_file(url: string): Promise<FileAnswer> {
+    const response = await this.transport(url, () =>
+      this.fetchFn(url, { method: 'GET', headers: { ...this.headers(), Accept: '*/*' }, credentials: 'omit' }),
+    );
+    if (response.status === 401) {
+      this.auth_faild?.(url);
+      throw new HttpAuthError(url);
+    }
+    if ((response.headers.get('content-type') ?? '').includes('application/json')) {
+      const text = await this.transport(url, () => response.text());
+      try {
+        return { ok: false, msg: (JSON.parse(text) as { msg?: string }).msg ?? '', file: null, name: '' };
+      } catch (error) {
+        throw new HttpFormatError(url, response.status, error);
+      }
+    }
+    const file = await this.transport(url, () => response.blob());
+    return { ok: true, msg: '', file, name: attachmentName(response.headers.get('content-disposition') ?? '') };
   }
 
   private headers(): Record<string, string> {
