@@ -2,7 +2,7 @@ import { test, expect } from '../support/fixtures';
 import { registeredOwner } from '../support/owner';
 import { aDrinksShop } from '../support/shop-api';
 import { SalesCartPage } from '../pages/sales-cart-page';
-import { OrderViewPage } from '../pages/sales-pages';
+import { OrderViewPage, SalesSummaryPage } from '../pages/sales-pages';
 
 test('a clerk sells six bottles, takes two back with a refund, and the stock follows; deleting the return undoes it', async ({
   page,
@@ -38,6 +38,17 @@ test('a clerk sells six bottles, takes two back with a refund, and the stock fol
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-4);
   const refunds = await api.post('pz/search', { page: 1, size: 10, has_laiyuan: true, laiyuan: '销售退货' });
   expect(refunds.results.map((pz: { jf_jine: number }) => pz.jf_jine)).toEqual([5]);
+
+  // The home summary counts the takings and profit net of the refund and the cost of what came back.
+  await page.getByRole('link', { name: '首页' }).click();
+  const summary = new SalesSummaryPage(page);
+  await expect(summary.rows()).toHaveCount(2);
+  await expect(summary.rows().nth(1)).toContainText(/零售退货 TH\d{8}-0001/);
+  await expect(summary.footer()).toContainText('1单数');
+  await expect(summary.footer()).toContainText('￥13销售额');
+  // (3 − 2) × 6 sold, less 5 refunded with 2 × 2 of cost back on the shelf.
+  await expect(summary.footer()).toContainText('￥5利润');
+  await summary.open(/零售 XS/);
 
   // The sale stays while its return is there; the return goes as a whole.
   await view.delete();

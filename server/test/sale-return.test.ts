@@ -238,3 +238,21 @@ describe('a sale return', () => {
     expect(await stockOf(shop, bottle)).toBe(returned.ok ? 97 : 100);
   });
 });
+
+describe('the search of returns', () => {
+  it('finds the returns booked in a range, for the sales summary to count net of them', async () => {
+    const { sale, sold } = await aSaleWithGift();
+    const start = new Date(Date.now() - 1000).toJSON();
+    const th = (await shop.post('sale_return/create', aReturn(sale, [[sold, 1]], { jin_e: 10 }))).payload;
+    const inRange = await shop.post('sale_return/search', {
+      page: 1,
+      size: 100,
+      has_start_date: true,
+      start_date: start,
+    });
+    expect(inRange.payload.results[0]).toEqual(th);
+    const before = await shop.post('sale_return/search', { page: 1, size: 100, has_end_date: true, end_date: start });
+    expect(before.payload.results.map((r: { id: string }) => r.id)).not.toContain(th.id);
+    expect((await other.post('sale_return/search', { page: 1, size: 100 })).payload.results).toEqual([]);
+  });
+});

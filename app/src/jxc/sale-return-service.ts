@@ -1,5 +1,6 @@
-import { HttpJsonClient, type Envelope } from 'quarv-utils';
+import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
+import type { OrderSearchOption } from './order';
 import type { ReturnBody } from './return-draft';
 import type { SaleReturn } from './sale-return';
 
@@ -22,6 +23,11 @@ export class SaleReturnS {
   /** The returns of one sale, oldest first. */
   of_order(orderId: string): Promise<SaleReturn[]> {
     return this.http.http_get(this.url(`of_order?id=${q(orderId)}`));
+  }
+
+  /** The returns booked in the range of the option, as the sales summary searches its sales. */
+  search(so: OrderSearchOption): Promise<Envelope<SearchPayload<SaleReturn>>> {
+    return this.http.http_post(this.url('search'), so);
   }
 
   delete(id: string): Promise<Envelope<unknown>> {

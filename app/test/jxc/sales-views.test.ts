@@ -99,6 +99,16 @@ describe('the sales summary', () => {
     expect([vm.order_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([0, 0, 0]);
   });
 
+  it('counts takings and profit net of the returns booked in the range, searched with the same option', async () => {
+    const world = shopOnServer([], []);
+    world.server.on('POST /order/search', () => envelope({ results: [anOrder('a', { jin_e_ss: 18, jin_e_lr: 6 })] }));
+    world.server.on('POST /sale_return/search', () => envelope({ results: [{ id: 'r', jin_e: 5.1, jin_e_lr: 1.1 }] }));
+    const vm = container.create(OrderListMob);
+    await vm.attached();
+    expect(world.server.sent('POST /sale_return/search')[0].body).toEqual(sentOption(world));
+    expect([vm.order_list.length, vm.return_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([1, 1, 12.9, 4.9]);
+  });
+
   it('each closed range ends where the next begins', () => {
     const now = new Date(2026, 0, 1, 12);
     const range = (r: '上月' | '昨日' | '今日' | '本月') => withRange(new OrderSearchOption(), r, now);

@@ -12,6 +12,7 @@ export function shopOnServer(categories: Category[], skus: Sku[], groups: KeHuGr
     .on('GET /kehu/list_group', () => groups)
     .on('GET /sku/get_by_barcode', ({ query }) => skus.find((s) => s.barcode === query.barcode) ?? null)
     .on('GET /sale_return/of_order', () => [])
+    .on('POST /sale_return/search', () => envelope({ results: [] }))
     .on('GET /purchase_return/of_order', () => [])
     .on('POST /order/create', ({ body }) => envelope({ ...(body as object), id: 'o1' }))
     .on('POST /jinhuodan/create', ({ body }) => envelope({ ...(body as object), id: 'j1' }));

@@ -2,6 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import { ofCompany } from '../db/company-scope';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SaleReturnItemTable, SaleReturnTable } from '../db/schema';
+import type { DocumentFilter } from '../ground/document-search';
+import type { Page } from '../ground/search-page';
 
 export async function insertReturn(
   db: Kysely<Database>,
@@ -96,4 +98,19 @@ export async function lockedReturn(
 export async function deleteReturn(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
   const deleted = await ofCompany(db, corpId).deleteFrom('sale_return').where('id', '=', id).executeTakeFirst();
   return deleted.numDeletedRows > 0n;
+}
+
+/** Matching returns, by the time they were booked, newest first. */
+export async function searchReturns(
+  db: Kysely<Database>,
+  corpId: string,
+  filter: DocumentFilter,
+  page: Page,
+): Promise<SaleReturnTable[]> {
+  let query = db.selectFrom('sale_return').selectAll().where('corp_id', '=', corpId);
+  if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
+  if (filter.before !== undefined) query = query.where('created', '<', filter.before);
+  if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
+  return query.orderBy('created', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
 }

@@ -8,7 +8,9 @@ import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { ReturnRecord, returnRecord } from './record';
-import { bookReturn, findReturnWithItems, removeReturn, returnsOfSale } from './rules';
+import { bookReturn, findReturns, findReturnWithItems, removeReturn, returnsOfSale } from './rules';
+import { DocumentSearchOption, documentFilter } from '../ground/document-search';
+import { searchPage } from '../ground/search-page';
 
 const NewReturn = Type.Object({
   order_id: Type.Optional(IdField),
@@ -47,6 +49,26 @@ export const saleReturnResource: FastifyPluginAsyncTypebox<ResourceDeps> = async
     async (request) => {
       const booked = await bookReturn(deps, signedIn(request), request.body);
       return ok(returnRecord(booked.row, booked.items));
+    },
+  );
+
+  /** Returns by the time they were booked, newest first, as the sales search takes its option. */
+  app.post(
+    '/search',
+    {
+      schema: {
+        body: DocumentSearchOption,
+        response: { 200: EnvelopeSchema(Type.Object({ results: Type.Array(ReturnRecord) })) },
+      },
+    },
+    async (request) => {
+      const found = await findReturns(
+        db,
+        signedIn(request).corpId,
+        documentFilter(request.body),
+        searchPage(request.body),
+      );
+      return ok({ results: found.map((r) => returnRecord(r.row, r.items)) });
     },
   );
 

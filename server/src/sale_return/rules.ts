@@ -27,7 +27,10 @@ import {
   lockedReturn,
   moveReturned,
   refundedOf,
+  searchReturns,
 } from './repository';
+import type { DocumentFilter } from '../ground/document-search';
+import type { Page } from '../ground/search-page';
 
 /** The source of a sale return's voucher. */
 export const LAIYUAN_XIAOSHOU_TUIHUO = '销售退货';
@@ -80,6 +83,22 @@ export function findReturnWithItems(db: Kysely<Database>, corpId: string, id: st
 /** The returns of a sale with their lines, oldest first; none for a sale that is not the company's. */
 export async function returnsOfSale(db: Kysely<Database>, corpId: string, orderId: string): Promise<ReturnWithItems[]> {
   const rows = await listReturnsOf(db, corpId, orderId);
+  const items = await listReturnItems(
+    db,
+    corpId,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => ({ row, items: items.filter((item) => item.return_id === row.id) }));
+}
+
+/** The returns booked in a range (the sales summary counts takings net of them), with their lines. */
+export async function findReturns(
+  db: Kysely<Database>,
+  corpId: string,
+  filter: DocumentFilter,
+  page: Page,
+): Promise<ReturnWithItems[]> {
+  const rows = await searchReturns(db, corpId, filter, page);
   const items = await listReturnItems(
     db,
     corpId,
