@@ -23,6 +23,8 @@ export class BarcodeOverlay {
   scanning = false;
   /** The host's handler of each code read. */
   handle_scan: (text: string) => void = () => undefined;
+  /** The code field "输入条码", for a phone without a camera or a label that will not scan. */
+  typed_code = '';
   private rearmTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the openings, so the answer to an earlier opening's camera start is not taken for this one. */
   private openings = 0;
@@ -79,8 +81,16 @@ export class BarcodeOverlay {
     if (!this.scanning || this.left) return;
     this.rearmTimer = setTimeout(() => {
       this.rearmTimer = null;
-      if (this.scanning && !this.left) this.arm();
+      // A typed code on a phone without a camera has nothing to arm again.
+      if (this.scanning && !this.left && this.scanner.available) this.arm();
     }, REARM_MS);
+  }
+
+  /** A typed code goes the way of a scanned one; the field empties for the next. */
+  enter_code(): void {
+    const code = this.typed_code.trim();
+    this.typed_code = '';
+    if (code && this.scanning && !this.left) this.handle_scan(code);
   }
 
   close_barcode(): void {

@@ -1,5 +1,6 @@
 import type { Category } from './category';
 import { groupByCategory, selectGroup, type CategoryGroup, type GroupingOptions } from './category-grouping';
+import { ProductMatcher } from './product-matcher';
 import { RowWindow } from './row-window';
 import type { Sku } from './sku';
 
@@ -24,7 +25,12 @@ export class CategoryBrowser<T> {
   /** The main units of the last load, frozen, so reactivity leaves their records alone. */
   catalogue: readonly Sku[] = [];
   readonly rows_window = new RowWindow();
+  /** What the clerk typed in the search field; empty shows the selected group. */
+  query = '';
+  /** The rows of the products the query finds, best first; only while there is a query. */
+  found: readonly T[] = [];
   private entries = new Map<Sku, T>();
+  private matcher = new ProductMatcher([]);
 
   constructor(
     private readonly rowsOf: BrowserRows<T>,
@@ -35,15 +41,35 @@ export class CategoryBrowser<T> {
   fill(categories: readonly Category[], skus: readonly Sku[]): void {
     this.entries = new Map();
     this.catalogue = Object.freeze([...skus]);
+    this.matcher = new ProductMatcher(this.catalogue);
     this.groups = groupByCategory(categories, skus, (sku) => this.row(sku), this.options);
+    this.found = this.findRows(this.query);
     this.rows_window.scroll(0);
     this.layout();
+  }
+
+  /** The products matching what is typed replace the group's; an empty field brings the group back. */
+  search(typed: string): void {
+    this.query = typed;
+    this.found = this.findRows(typed);
+    this.rows_window.scroll(0);
+    this.layout();
+  }
+
+  private findRows(typed: string): readonly T[] {
+    return this.matcher.find(typed).map((sku) => this.row(sku));
+  }
+
+  get searching(): boolean {
+    return this.query.trim() !== '';
   }
 
   /** Nothing loaded: no group and no row. */
   clear(): void {
     this.entries = new Map();
     this.catalogue = [];
+    this.matcher = new ProductMatcher([]);
+    this.found = [];
     this.groups = [];
     this.layout();
   }
@@ -52,8 +78,9 @@ export class CategoryBrowser<T> {
     return this.groups.find((g) => g.selected);
   }
 
-  /** The rows the browser lists: the selected group's products. */
+  /** The rows the browser lists: the products found while searching, otherwise the selected group's. */
   get rows(): readonly T[] {
+    if (this.searching) return this.found;
     return this.selected_group?.items ?? [];
   }
 
@@ -73,6 +100,8 @@ export class CategoryBrowser<T> {
   }
 
   select(group: CategoryGroup<T>): void {
+    this.query = '';
+    this.found = [];
     selectGroup(this.groups, group);
     this.rows_window.scroll(0);
     this.layout();

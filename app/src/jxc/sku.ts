@@ -43,6 +43,10 @@ export class Sku {
   /** The brand catalogue the product was installed from. */
   brand_id = '';
   description = '';
+  /** The syllables of the title's Chinese characters, one each, joined by spaces, as the server makes them. */
+  pinyin?: string;
+  /** On the main units' list only: the barcodes of the product's other units. */
+  unit_barcodes?: string[];
   /** Client only: the product's stock alert setting, attached by the stock levels screen. */
   stock_alert: object | null = null;
   /** The unit's group prices; absent means none are known. */

@@ -12,6 +12,7 @@ import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
 import { CategoryBrowser } from './category-browser';
+import { shortages } from './stock-shortage';
 import { prepareTitleOrder, type CategoryGroup } from './category-grouping';
 import { CategoryS } from './category-service';
 import type { GiftChoice } from './gift';
@@ -129,6 +130,11 @@ export class XiaoShouVM {
   }
 
   /** The last submit got no answer: the same sale, with the same reference, may be sent again. */
+  /** The units the order takes below their stock, each with its mark ("库存不足，剩余 3 瓶"). */
+  get shortage(): Map<string, string> {
+    return shortages(this.order.order_items);
+  }
+
   get unconfirmed(): boolean {
     return this.booking.unconfirmed;
   }

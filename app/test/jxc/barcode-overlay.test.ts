@@ -69,6 +69,21 @@ describe('the camera overlay', () => {
     expect(background()).toBe('');
   });
 
+  it('"输入条码" hands a typed code to the host as a scanned one, trimmed, and nothing for an empty field', () => {
+    const scanner = new FakeCodeScanner({ available: false });
+    const { model, codes } = overlay(scanner);
+    model.open_barcode();
+    model.typed_code = ' 6901234567892 ';
+    model.enter_code();
+    model.enter_code();
+    expect(codes).toEqual(['6901234567892']);
+    expect(model.typed_code).toBe('');
+    // Without a camera the host's pause after the code arms nothing.
+    model.continue_scan({ title: '可口可乐' });
+    vi.advanceTimersByTime(2000);
+    expect(scanner.calls).toEqual([]);
+  });
+
   it('an earlier re-arm does not arm a second scan over a new opening', () => {
     const { model, scanner } = overlay();
     model.open_barcode();

@@ -16,7 +16,7 @@ const catalogue = [
   ...Array.from({ length: 100 }, (_, i) =>
     aSku(`d${i}`, { title: `水${String(i).padStart(3, '0')}`, category_id: 'c1' }),
   ),
-  aSku('s1', { title: '薯片', category_id: 'c2' }),
+  aSku('s1', { title: '薯片', category_id: 'c2', pinyin: 'shu pian', barcode: '6900000000011' }),
 ];
 
 function aBrowser(): CategoryBrowser<Row> {
@@ -67,5 +67,24 @@ describe('the category browser', () => {
       [],
       0,
     ]);
+  });
+
+  it('lists the products a search finds across groups, keeps their rows, and returns to the group when cleared', () => {
+    const browser = aBrowser();
+    const chips = browser.row(catalogue[100]);
+    chips.open = true;
+    browser.search('sp');
+    expect(browser.searching).toBe(true);
+    expect(browser.rows).toEqual([chips]);
+    expect(browser.rows_window.total_height).toBe(2 * ROW);
+    browser.search('0000011');
+    expect(ids(browser.rows)).toEqual(['s1']);
+    browser.search('');
+    expect(browser.selected_group?.title).toBe('饮料');
+    expect(browser.rows).toHaveLength(100);
+    browser.search('水');
+    browser.select(browser.groups[1]);
+    expect(browser.query).toBe('');
+    expect(ids(browser.rows)).toEqual(['s1']);
   });
 });
