@@ -76,6 +76,8 @@ export class Home {
   shown_list: readonly Sku[] = [];
   revision = 0;
   search_text = '';
+  /** "只看预警": only the products below their minimum or above their maximum. */
+  only_alerts = false;
   /** Cost and sale value of all stock, to the cent; as loaded. */
   cost_total = 0;
   sale_total = 0;
@@ -145,14 +147,29 @@ export class Home {
     this.revision++;
   }
 
-  /** Products whose name holds the text; no text shows them all. Codes are not searched. */
+  /**
+   * Products whose name holds the text; no text shows them all. Codes are not searched. With
+   * "只看预警" on, only those out of their thresholds.
+   */
   search(): void {
     const text = this.search_text;
-    this.shown_list = text
-      ? Object.freeze(this.product_list.filter((p) => (p.title ?? '').includes(text)))
-      : this.product_list;
+    const alerted = (p: Sku) => {
+      const status = (p.stock_alert as SkuStock | null)?.stock_status;
+      return status === SkuStock.Status_Min || status === SkuStock.Status_Max;
+    };
+    this.shown_list =
+      text || this.only_alerts
+        ? Object.freeze(
+            this.product_list.filter((p) => (p.title ?? '').includes(text) && (!this.only_alerts || alerted(p))),
+          )
+        : this.product_list;
     this.rows_window.scroll(0);
     this.changed();
+  }
+
+  toggle_alerts(): void {
+    this.only_alerts = !this.only_alerts;
+    this.search();
   }
 
   clear(): void {

@@ -105,6 +105,19 @@ describe('stock levels', () => {
     expect(noSettings.dialogs.texts('alert')).toEqual(['网络异常，请稍后重试']);
   });
 
+  it('"只看预警" keeps only the products out of their thresholds, with the search text too', async () => {
+    const { vm } = stockScreen(shop(), [{ id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' }]);
+    await vm.attached();
+    vm.toggle_alerts();
+    expect(vm.shown_list.map((p) => p.title)).toEqual(['可乐']);
+    vm.search_text = '矿';
+    vm.search();
+    expect(vm.shown_list).toEqual([]);
+    vm.clear();
+    vm.toggle_alerts();
+    expect(vm.shown_list).toHaveLength(2);
+  });
+
   it('searches names only', async () => {
     const { vm } = stockScreen(shop());
     await vm.attached();
