@@ -47,6 +47,7 @@ beforeAll(async () => {
         order_id: id,
         corp_id,
         xuhao: j + 1,
+        quantity_th: 0,
         sku_id: `s${p}`,
         title: `商品${p}`,
         item_type: '',

@@ -3,6 +3,7 @@ import { LAIYUAN_JINHUO_TUIHUO, LeiXing, bookStockNote } from '../churuku/stock-
 import { deleteNote, listItems } from '../churuku/repository';
 import type { Clock } from '../clock';
 import type { AppConfig } from '../config';
+import { holdCompanyForBooking } from '../db/company-hold';
 import { newId } from '../db/ids';
 import type { Database, JinhuodanItemTable, PurchaseReturnItemTable, PurchaseReturnTable } from '../db/schema';
 import { writeTransaction } from '../db/write-transaction';
@@ -98,6 +99,7 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
     async (booked) => withItems(deps.db, corpId, await findReturnBy(deps.db, corpId, 'client_ref', booked)),
     () =>
       writeTransaction(deps.db, async (trx) => {
+        await holdCompanyForBooking(trx, corpId);
         const order = await lockedPurchase(trx, corpId, (form.order_id ?? '').trim());
         const taken = takenLines(form.items, await listPurchaseItems(trx, corpId, order.id));
         if ((await refundedOf(trx, order.id)) + refund > order.jin_e_sf) {
@@ -175,6 +177,7 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
 /** Deletes a return as a whole: its quantities back on the purchase, its note and the stock it took, its voucher. */
 export async function removeReturn(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    await holdCompanyForBooking(trx, corpId);
     const seen = await findReturnBy(trx, corpId, 'id', id);
     if (!seen) throw new Refusal(Messages.returnNotFound);
     await lockedPurchase(trx, corpId, seen.order_id);
