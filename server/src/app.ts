@@ -12,6 +12,7 @@ import { serveClient } from './http/client-files';
 import { answerClientError } from './http/client-errors';
 import { installCompression } from './http/compression';
 import { installControlCharacterCheck } from './http/control-characters';
+import { installDeclaredTypeCheck } from './http/declared-types';
 import { answerError, installErrorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogOptions } from './http/logging';
 import { installSecurityHeaders } from './http/security-headers';
@@ -66,6 +67,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   installRequestLog(app);
   installSecurityHeaders(app);
   installControlCharacterCheck(app);
+  installDeclaredTypeCheck(app);
   await installCompression(app);
   const sessions = new SessionCache(db, config.session);
   installSessionCheck(app, { db, sessions, clock });

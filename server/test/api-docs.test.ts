@@ -9,7 +9,20 @@ import { SessionCache } from '../src/identity/session-cache';
 
 interface OpenApiDocument {
   openapi: string;
-  paths: Record<string, Record<string, { tags?: string[]; security?: unknown[] }>>;
+  paths: Record<
+    string,
+    Record<
+      string,
+      {
+        tags?: string[];
+        security?: unknown[];
+        responses: Record<string, unknown>;
+        requestBody?: {
+          content: { 'application/json': { schema: { properties: Record<string, { pattern?: string }> } } };
+        };
+      }
+    >
+  >;
 }
 
 let t: TestApp;
@@ -52,6 +65,19 @@ describe('the API description', () => {
     const document = (await t.app.inject({ method: 'GET', url: '/s/openapi.json' })).json<OpenApiDocument>();
     expect(document.paths['/s/sku/search'].post.security).toEqual([{ session: [] }]);
     expect(document.paths['/s/settings/ping'].post.security).toBeUndefined();
+  });
+
+  it('declares the refusals each route may answer, and the rule for texts', async () => {
+    const { paths } = (await t.app.inject({ method: 'GET', url: '/s/openapi.json' })).json<OpenApiDocument>();
+    const statuses = (path: string, method: string) => Object.keys(paths[path][method].responses).sort();
+    expect(statuses('/s/kehu/create', 'post')).toEqual(['200', '400', '401', '413', '415', '431']);
+    expect(statuses('/s/settings/ping', 'post')).toEqual(['200', '400', '413', '415', '431']);
+    expect(statuses('/s/kehu/list_by_corp', 'get')).toEqual(['200', '400', '401', '422', '431']);
+    const fields = paths['/s/kehu/create'].post.requestBody!.content['application/json'].schema.properties;
+    const oneLine = new RegExp(fields.title.pattern!);
+    const severalLines = new RegExp(fields.description.pattern!);
+    expect([oneLine.test('张三'), oneLine.test('张\u0007三'), oneLine.test('张\n三')]).toEqual([true, false, false]);
+    expect([severalLines.test('一\r\n二\t三'), severalLines.test('一\u0000')]).toEqual([true, false]);
   });
 
   it('is browsable at /s/docs without a sign-in', async () => {

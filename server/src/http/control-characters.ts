@@ -87,7 +87,7 @@ function declares(schema: DeclaredSchema | undefined, path: readonly PathStep[])
 }
 
 /** "lines[0].title" */
-function fieldName(path: readonly PathStep[]): string {
+export function fieldName(path: readonly PathStep[]): string {
   return path.reduce<string>(
     (name, step) => (typeof step === 'number' ? `${name}[${step}]` : name ? `${name}.${step}` : step),
     '',
