@@ -112,7 +112,7 @@ export interface KemuTable {
   /** The sequence among its siblings. */
   xuhao: number;
   title: string;
-  /** Opening balance, scaled as every amount (see domain/money). */
+  /** Opening balance, scaled as every amount (see ground/money). */
   qichu_yue: number;
   /** What documents book on it ("sales_income", "purchase_expense"); empty for an ordinary account. */
   role: string;
@@ -120,7 +120,7 @@ export interface KemuTable {
   net_debit: number;
 }
 
-/** A voucher: one double entry between two accounts. Amounts are scaled integers (see domain/money). */
+/** A voucher: one double entry between two accounts. Amounts are scaled integers (see ground/money). */
 export interface PzTable {
   id: string;
   corp_id: string;
@@ -153,8 +153,8 @@ export interface CategoryTable {
 
 /**
  * One unit of a product; the units of a product share `uid`, and exactly one is its main unit.
- * Prices are scaled as every amount (see domain/money), stock and unit size as every quantity
- * (see domain/quantity).
+ * Prices are scaled as every amount (see ground/money), stock and unit size as every quantity
+ * (see ground/quantity).
  */
 export interface SkuTable {
   id: string;
