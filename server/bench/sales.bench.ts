@@ -6,7 +6,7 @@ import { aProduct, type SkuRow } from '../test/helpers/catalogue';
 import { api } from '../test/helpers/books';
 import { aSale, aSaleLine } from '../test/helpers/trading';
 
-// The sales query of one day in a shop with two years of sales, and a sale of ten lines.
+// The sales query of one day and the summary of a month in a shop with two years of sales, and a sale of ten lines.
 let shop: TestApp;
 let owner: SignedInAccount;
 let units: SkuRow[];
@@ -42,6 +42,18 @@ describe(`sales of a shop with ${SALES.toLocaleString('en')} sales`, () => {
       },
     });
     expect(answer.json().payload.results.length).toBeGreaterThan(200);
+  });
+
+  // About 8,300 sales: the home screen's "本月" of this shop.
+  const month = { start: new Date(now - 130 * DAY).toJSON(), end: new Date(now - 100 * DAY).toJSON() };
+  bench('/order/summary of a month', async () => {
+    const answer = await shop.app.inject({
+      method: 'POST',
+      url: '/s/order/summary',
+      headers: owner.headers,
+      payload: { has_start_date: true, start_date: month.start, has_end_date: true, end_date: month.end },
+    });
+    expect(answer.json().payload.count).toBeGreaterThan(8000);
   });
 
   bench('/order/create of ten lines (numbered, stock lowered, voucher booked)', async () => {

@@ -81,6 +81,8 @@ describe('booking a stock note', () => {
   it('refuses what is wrong with a note and moves no stock', async () => {
     const { as, bottle, carton } = await aShop({ bottle: 5, carton: 5 });
     const other = await aShop();
+    // The starting stock was typed in, each figure with a note of its own.
+    const notesBefore = await as.get('churuku/list');
     const cases: [Record<string, unknown>, string][] = [
       [{ leixing: '调拨', items: [aLine(bottle, 1)] }, Messages.churukuLeixingInvalid],
       [{ items: [] }, Messages.documentNoLines],
@@ -106,7 +108,7 @@ describe('booking a stock note', () => {
     expect(await stockOf(as, bottle)).toBe(5);
     expect(await stockOf(as, carton)).toBe(5);
     expect(await stockOf(other.as, other.bottle)).toBe(0);
-    expect(await as.get('churuku/list')).toEqual([]);
+    expect(await as.get('churuku/list')).toEqual(notesBefore);
   });
 
   it('refuses a note that takes a stock level past what it holds, within one note or over several', async () => {

@@ -117,6 +117,25 @@ describe('a purchase', () => {
     );
   });
 
+  it('names its supplier, keeps the booking date sent (its voucher too), and is booked now without one', async () => {
+    const supplier = (await shop.post('supplier/create', { title: '大华批发' })).payload;
+    const bottle = await water();
+    const created = Date.UTC(2026, 11, 1, 8, 30);
+    const dated = await aBookedPurchase(shop, [aPurchaseLine(bottle, 1)], {
+      kehu_id: supplier.id,
+      created: new Date(created).toJSON(),
+    });
+    expect(dated).toMatchObject({ created, kehu_id: supplier.id, kehu_title: '大华批发', supplier_title: '大华批发' });
+    const [voucher] = (await vouchersFrom(shop, '进货单')).filter((pz) => pz.id === dated.pz_id);
+    expect(voucher).toMatchObject({ jizhang_date: created });
+    const before = Date.now();
+    const undated = await aBookedPurchase(shop, [aPurchaseLine(bottle, 1)], { created: null });
+    expect(undated.created).toBeGreaterThanOrEqual(before);
+    expect(await shop.post('jinhuodan/create', aPurchase([aPurchaseLine(bottle, 1)], { kehu_id: 'nobody' }))).toEqual(
+      refused('货商不存在或已被删除'),
+    );
+  });
+
   it('a reference sent twice at once books one purchase and one voucher', async () => {
     const bottle = await water();
     const body = aPurchase([aPurchaseLine(bottle, 2)]);

@@ -274,3 +274,57 @@ describe('searching sales', () => {
     expect((await as.get('order/list')).length).toBe(2);
   });
 });
+
+describe('summing sales', () => {
+  // December 2026 in the shop: from 2026-11-30 16:00 UTC to 2026-12-31 16:00 UTC.
+  const december = {
+    has_start_date: true,
+    start_date: '2026-11-30T16:00:00.000Z',
+    has_end_date: true,
+    end_date: '2026-12-31T16:00:00.000Z',
+  };
+
+  it('sums a month of 1,005 sales of ￥10 to ￥10,050 exactly, past the 1,000 rows of one page', async () => {
+    const as = api(t, (await registerOwner(t)).headers);
+    const bottle = await water(as, { price: 10, cost_price: 6.99, stock: 0 });
+    const dates = Array.from({ length: 1005 }, (_, i) => Date.UTC(2026, 10, 30, 16) + i * 40 * 60_000);
+    for (let i = 0; i < dates.length; i += 25) {
+      await Promise.all(
+        dates
+          .slice(i, i + 25)
+          .map((at) => aBookedSale(as, [aSaleLine(bottle, 1)], { created: new Date(at).toJSON(), jin_e_lr: 3.01 })),
+      );
+    }
+    // Either side of the month, so the bounds are the search's: start included, end excluded.
+    await aBookedSale(as, [aSaleLine(bottle, 1)], { created: '2026-11-30T15:59:59.999Z' });
+    await aBookedSale(as, [aSaleLine(bottle, 1)], { created: december.end_date });
+
+    expect(await as.post('order/summary', december)).toEqual({
+      ok: true,
+      msg: '',
+      payload: { count: 1005, jin_e_ss: 10050, jin_e_lr: 3025.05 },
+    });
+    const first = await as.post('order/search', { ...december, page: 1, size: 1000 });
+    const second = await as.post('order/search', { ...december, page: 2, size: 1000 });
+    expect([first.payload.results.length, first.payload.more]).toEqual([1000, true]);
+    expect([second.payload.results.length, second.payload.more]).toEqual([5, false]);
+    expect(await other.post('order/summary', december)).toMatchObject({ payload: { count: 0, jin_e_ss: 0 } });
+  }, 120_000);
+
+  it('narrows by customer and user as the search does, and sums nothing to 0', async () => {
+    const owner = await registerOwner(t);
+    const as = api(t, owner.headers);
+    const bottle = await water(as);
+    const kehu = (await as.post('kehu/create', { title: '老赵' })).payload;
+    await aBookedSale(as, [aSaleLine(bottle, 2)], { kehu_id: kehu.id, jin_e_ss: 19.99, jin_e_lr: 7.99 });
+    await aBookedSale(as, [aSaleLine(bottle, 1)]);
+    const sums = async (so: Record<string, unknown>) => (await as.post('order/summary', so)).payload;
+    expect(await sums({ has_kehu_id: true, kehu_id: kehu.id })).toEqual({ count: 1, jin_e_ss: 19.99, jin_e_lr: 7.99 });
+    expect(await sums({ has_user_id: true, user_id: owner.user.id })).toEqual({
+      count: 2,
+      jin_e_ss: 29.99,
+      jin_e_lr: 7.99,
+    });
+    expect(await sums({ has_kehu_id: true, kehu_id: 'nobody' })).toEqual({ count: 0, jin_e_ss: 0, jin_e_lr: 0 });
+  });
+});

@@ -6,8 +6,8 @@ import { ClientRefField } from '../ground/client-reference';
 import { DateTimeField, QuantityField } from '../ground/number-fields';
 import { Flag, IdQuery, PagingFields } from '../ground/route-schemas';
 import { Refusal } from '../ground/refusal';
-import { MAX_PAGE_SIZE, searchPage } from '../ground/search-page';
-import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
+import { MAX_PAGE_SIZE, pageAnswer, readAhead, searchPage } from '../ground/search-page';
+import { EnvelopeSchema, FoundPage, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { NoteRecord, NoteWithItemsRecord, noteRecord, noteWithItemsRecord } from './record';
@@ -39,7 +39,7 @@ const SearchOption = Type.Object({
   has_user_id: Flag,
 });
 const NoteEnvelope = EnvelopeSchema(NoteWithItemsRecord);
-const Found = EnvelopeSchema(Type.Object({ results: Type.Array(NoteRecord) }));
+const Found = FoundPage(NoteRecord);
 
 /** "/churuku": the company's stock notes. */
 export const churukuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -76,7 +76,8 @@ export const churukuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (a
   });
 
   app.post('/search', { schema: { body: SearchOption, response: { 200: Found } } }, async (request) => {
-    const found = await searchNotes(db, signedIn(request).corpId, noteFilter(request.body), searchPage(request.body));
-    return ok({ results: found.map(noteRecord) });
+    const page = searchPage(request.body);
+    const found = await searchNotes(db, signedIn(request).corpId, noteFilter(request.body), readAhead(page));
+    return ok(pageAnswer(found, page, noteRecord));
   });
 };

@@ -6,7 +6,7 @@ import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
 import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
-import { parseDateTime, type DateTimeInput } from '../ground/date-time';
+import { bookingDate, parseDateTime, type DateTimeInput } from '../ground/date-time';
 import { Messages } from '../ground/messages';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
@@ -37,12 +37,6 @@ function draftLines(items: NoteForm['items']): DraftLine[] {
       quantity: parseQuantity(item.quantity ?? 0, `“${title}”的数量`),
     };
   });
-}
-
-/** An absent or empty date books the note now. */
-function bookingDate(created: NoteForm['created'], now: number): number {
-  if (created === undefined || created === null || created === '') return now;
-  return parseDateTime(created, '记账时间');
 }
 
 /** The note that a reference booked, with its lines. */

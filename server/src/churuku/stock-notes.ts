@@ -2,18 +2,24 @@ import type { Kysely } from 'kysely';
 import type { SessionAuth } from '../identity/session-store';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
+import { lockRows } from '../db/row-locks';
 import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
 import { unitCopy, unitsOfLines, type UnitRecord } from '../ground/document-lines';
 import { insertNote } from './repository';
 import { findSupplier } from '../supplier/repository';
 import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
-import { moveStock } from '../ground/stock-movements';
+import { moveStock, stockLevels } from '../ground/stock-movements';
 import { DocumentKind, nextDocumentNumber, type DocumentKindValue } from '../ground/numbering';
 import { stockFloorOf } from '../ground/stock-floor';
 
+/** The types of note a user enters by hand. */
 export const LeiXing = { ruKu: '入库', chuKu: '出库' } as const;
 export type LeiXingValue = (typeof LeiXing)[keyof typeof LeiXing];
+
+/** The note that a stock figure set by a count books: its lines move stock either way. */
+export const LEIXING_TIAOZHENG = '盘点调整';
+type NoteKind = LeiXingValue | typeof LEIXING_TIAOZHENG;
 
 export function isLeiXing(text: string): text is LeiXingValue {
   return text === LeiXing.ruKu || text === LeiXing.chuKu;
@@ -24,9 +30,10 @@ export const LAIYUAN_JINHUODAN = '进货单';
 /** The source of the notes that a purchase return took out of stock. */
 export const LAIYUAN_JINHUO_TUIHUO = '进货退货';
 
-const KIND: Record<LeiXingValue, DocumentKindValue> = {
+const KIND: Record<NoteKind, DocumentKindValue> = {
   [LeiXing.ruKu]: DocumentKind.ruku,
   [LeiXing.chuKu]: DocumentKind.chuku,
+  [LEIXING_TIAOZHENG]: DocumentKind.tiaozheng,
 };
 
 /** A line as the sender wrote it: its quantity already scaled and signed, its title for the refusals. */
@@ -105,12 +112,75 @@ export async function bookStockNote(
   trx: Kysely<Database>,
   auth: SessionAuth,
   draft: StockNoteDraft,
-  { now, timeZone }: BookingTime,
+  time: BookingTime,
 ): Promise<BookedNote> {
-  const { corpId } = auth;
   const leixing = draft.leixing.trim();
   if (!isLeiXing(leixing)) throw new Refusal(Messages.churukuLeixingInvalid);
   requireLines(leixing, draft.lines);
+  return storeNote(trx, auth, { ...draft, leixing }, time);
+}
+
+/** A count of units: the figures found, each against the stock it was counted from. */
+export interface StockCount {
+  /** The note's booking date. */
+  created: number;
+  client_ref: string | null;
+  units: CountedUnit[];
+}
+
+export interface CountedUnit {
+  sku_id: string;
+  /** The product's name, for the refusals. */
+  title: string;
+  /** The stock found, scaled. */
+  counted: number;
+  /** The stock the count was taken against; the unit's stock now when absent. */
+  expected?: number;
+}
+
+/**
+ * Books the differences a count found as one "盘点调整" note in the caller's transaction: each
+ * counted unit whose figure differs from what was expected gets a line of the difference, and its
+ * stock moves by it, so a unit counted against its stock now ends at the figure counted. The units
+ * are locked in ascending id before their stock is read. Null when nothing differs.
+ */
+export async function bookStockCount(
+  trx: Kysely<Database>,
+  auth: SessionAuth,
+  count: StockCount,
+  time: BookingTime,
+): Promise<BookedNote | null> {
+  const ids = count.units.map((unit) => unit.sku_id);
+  await lockRows(trx, 'sku', auth.corpId, ids);
+  const stock = await stockLevels(trx, auth.corpId, ids);
+  const lines: DraftLine[] = [];
+  for (const unit of count.units) {
+    const expected = unit.expected ?? stock.get(unit.sku_id);
+    if (expected === undefined) throw new Refusal(Messages.documentSkuNotFound(unit.title));
+    const quantity = unit.counted - expected;
+    if (quantity !== 0) lines.push({ sku_id: unit.sku_id, title: unit.title, quantity });
+  }
+  if (lines.length === 0) return null;
+  const draft = {
+    leixing: LEIXING_TIAOZHENG,
+    created: count.created,
+    supplier_id: '',
+    laiyuan: '',
+    laiyuan_id: '',
+    client_ref: count.client_ref,
+    lines,
+  } as const;
+  return storeNote(trx, auth, draft, time);
+}
+
+async function storeNote(
+  trx: Kysely<Database>,
+  auth: SessionAuth,
+  draft: StockNoteDraft & { leixing: NoteKind },
+  { now, timeZone }: BookingTime,
+): Promise<BookedNote> {
+  const { corpId } = auth;
+  const { leixing } = draft;
   const units = await unitsOfLines(trx, corpId, draft.lines);
   const supplier_title = await supplierTitle(trx, corpId, draft.supplier_id);
   const user = await findUser(trx, corpId, auth.userId);

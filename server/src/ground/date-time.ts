@@ -26,3 +26,9 @@ function isoMilliseconds(text: string): number {
   if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return Number.NaN;
   return Date.parse(text);
 }
+
+/** A document's booking date as sent; none, or an empty one, books it at `now`. */
+export function bookingDate(created: DateTimeInput | null | undefined, now: number): number {
+  if (created === undefined || created === null || created === '') return now;
+  return parseDateTime(created, '记账时间');
+}

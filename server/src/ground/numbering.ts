@@ -3,7 +3,7 @@ import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
 import { shopDayStamp } from './shop-calendar';
 
-/** The prefix of each kind of document's number: sales and their returns, purchases, stock-in and stock-out notes. */
+/** The prefix of each kind of document's number: sales and their returns, purchases, stock-in, stock-out and count notes. */
 export const DocumentKind = {
   xiaoshou: 'XS',
   xiaoshouTuihuo: 'TH',
@@ -11,6 +11,7 @@ export const DocumentKind = {
   jinhuoTuihuo: 'JT',
   ruku: 'RK',
   chuku: 'CK',
+  tiaozheng: 'TZ',
 } as const;
 export type DocumentKindValue = (typeof DocumentKind)[keyof typeof DocumentKind];
 

@@ -23,3 +23,19 @@ export function searchPage(so: { page?: number; size?: number }): Page {
   const limit = size >= 1 && size <= MAX_PAGE_SIZE ? size : MAX_PAGE_SIZE;
   return { offset: (page - 1) * limit, limit };
 }
+
+/** One page of a search's answer: its records, and whether any follow it. */
+export interface PageAnswer<R> {
+  results: R[];
+  more: boolean;
+}
+
+/** The slice to read for a page: one row past it, which says whether another page follows. */
+export function readAhead(page: Page): Page {
+  return { offset: page.offset, limit: page.limit + 1 };
+}
+
+/** The page's records of rows read with `readAhead`. */
+export function pageAnswer<T, R>(rows: readonly T[], page: Page, record: (row: T) => R): PageAnswer<R> {
+  return { results: rows.slice(0, page.limit).map(record), more: rows.length > page.limit };
+}

@@ -26,3 +26,8 @@ export function EnvelopeSchema<T extends TSchema>(payload: T) {
 
 /** The answer of a write that has nothing to hand back. */
 export const NoPayload = EnvelopeSchema(Type.Null());
+
+/** A search's answer: one page of records, and whether another page follows. */
+export function FoundPage<R extends TSchema>(record: R) {
+  return EnvelopeSchema(Type.Object({ results: Type.Array(record), more: Type.Boolean() }));
+}

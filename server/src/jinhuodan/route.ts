@@ -5,11 +5,11 @@ import { IdField } from '../ground/account-fields';
 import { ClientRefField } from '../ground/client-reference';
 import { DocumentSearchOption, documentFilter } from '../ground/document-search';
 import { Messages } from '../ground/messages';
-import { ComputedMoneyField, QuantityField } from '../ground/number-fields';
+import { ComputedMoneyField, DateTimeField, QuantityField } from '../ground/number-fields';
 import { IdQuery } from '../ground/route-schemas';
 import { Refusal } from '../ground/refusal';
-import { MAX_PAGE_SIZE, searchPage } from '../ground/search-page';
-import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
+import { MAX_PAGE_SIZE, pageAnswer, readAhead, searchPage } from '../ground/search-page';
+import { EnvelopeSchema, FoundPage, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { PurchaseRecord, PurchaseWithItemsRecord, purchaseRecord, purchaseWithItemsRecord } from './record';
@@ -25,6 +25,7 @@ const PurchaseLine = Type.Object({
 });
 const NewPurchase = Type.Object({
   kehu_id: Type.Optional(IdField),
+  created: Type.Optional(Type.Union([DateTimeField, Type.Null()])),
   jin_e_yf: ComputedMoneyField,
   jin_e_sf: ComputedMoneyField,
   jin_e_yh: ComputedMoneyField,
@@ -48,7 +49,7 @@ const StockIn = Type.Object({
 });
 const PurchaseEnvelope = EnvelopeSchema(PurchaseWithItemsRecord);
 const NoteEnvelope = EnvelopeSchema(NoteWithItemsRecord);
-const Found = EnvelopeSchema(Type.Object({ results: Type.Array(PurchaseRecord) }));
+const Found = FoundPage(PurchaseRecord);
 
 /** "/jinhuodan": the company's purchases and their stock-ins. */
 export const jinhuodanResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -90,8 +91,8 @@ export const jinhuodanResource: FastifyPluginAsyncTypebox<ResourceDeps> = async 
   });
 
   app.post('/search', { schema: { body: DocumentSearchOption, response: { 200: Found } } }, async (request) => {
-    const filter = documentFilter(request.body);
-    const found = await searchPurchases(db, signedIn(request).corpId, filter, searchPage(request.body));
-    return ok({ results: found.map(purchaseRecord) });
+    const page = searchPage(request.body);
+    const found = await searchPurchases(db, signedIn(request).corpId, documentFilter(request.body), readAhead(page));
+    return ok(pageAnswer(found, page, purchaseRecord));
   });
 };

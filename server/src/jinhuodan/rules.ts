@@ -11,6 +11,7 @@ import type { Database, JinhuodanItemTable, JinhuodanTable } from '../db/schema'
 import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
+import { bookingDate, type DateTimeInput } from '../ground/date-time';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
 import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
 import { linesTotal } from '../ground/line-amount';
@@ -35,7 +36,9 @@ const PURCHASE = '进货';
 
 /** A purchase as the purchase cart sends it; the lines' `sku` and the fields the server fills are not read. */
 export interface PurchaseForm {
+  /** The supplier the purchase is from. */
   kehu_id?: string;
+  created?: DateTimeInput | null;
   jin_e_yf?: MoneyInput;
   jin_e_sf?: MoneyInput;
   jin_e_yh?: MoneyInput;
@@ -90,6 +93,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
   const { corpId } = auth;
   const ref = clientRef(form.client_ref);
   const lines = draftLines(form.order_items, ['']);
+  const created = bookingDate(form.created, now);
   const payable = linesTotal(lines, '应付金额');
   if (form.jin_e_yf !== undefined && parseComputedMoney(form.jin_e_yf, '应付金额') !== payable) {
     throw new Refusal(Messages.purchasePayableWrong);
@@ -122,7 +126,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
           jin_e_yh: discount,
           freight: 0,
           pz_id: '',
-          created: now,
+          created,
           client_ref: ref,
           created_at: now,
         };
@@ -133,7 +137,7 @@ export async function bookPurchase(deps: Deps, auth: SessionAuth, form: Purchase
           amount: paid,
           owed: payable,
           laiyuan: LAIYUAN_JINHUODAN,
-          date: now,
+          date: created,
           kh_id: '',
           kh_title: party.kehu_title,
           description: order.title,

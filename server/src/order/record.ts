@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { SaleOrderItemTable, SaleOrderTable } from '../db/schema';
+import type { SalesSum } from './repository';
 import { formatMoney } from '../ground/money';
 import { formatQuantity } from '../ground/quantity';
 import { UnitCopyRecord, unitCopyRecord } from '../ground/unit-copy-record';
@@ -88,4 +89,12 @@ export function orderWithItemsRecord(
   items: readonly SaleOrderItemTable[],
 ): OrderWithItemsRecord {
   return { ...orderRecord(order), order_items: items.map(itemRecord) };
+}
+
+/** The sales of a range summed: their number, what was received ("销售额") and the gross profit ("利润"). */
+export const SalesSumRecord = Type.Object({ count: Type.Number(), jin_e_ss: Type.Number(), jin_e_lr: Type.Number() });
+export type SalesSumRecord = Static<typeof SalesSumRecord>;
+
+export function salesSumRecord(sum: SalesSum): SalesSumRecord {
+  return { count: sum.count, jin_e_ss: formatMoney(sum.jin_e_ss), jin_e_lr: formatMoney(sum.jin_e_lr) };
 }

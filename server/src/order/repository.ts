@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ofCompany } from '../db/company-scope';
+import { exactSum } from '../db/exact-sum';
 import { keptQuery } from '../db/kept-query';
 import { forUpdate } from '../db/row-locks';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
@@ -79,6 +80,15 @@ export async function deleteSale(db: Kysely<Database>, corpId: string, id: strin
   return deleted.numDeletedRows > 0n;
 }
 
+function matchingSales(db: Kysely<Database>, corpId: string, filter: DocumentFilter) {
+  let query = ofCompany(db, corpId).selectFrom('sale_order');
+  if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
+  if (filter.before !== undefined) query = query.where('created', '<', filter.before);
+  if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
+  return query;
+}
+
 /** Matching sales without their lines, newest booking time first. */
 export async function searchSales(
   db: Kysely<Database>,
@@ -86,10 +96,28 @@ export async function searchSales(
   filter: DocumentFilter,
   page: Page,
 ): Promise<SaleOrderTable[]> {
-  let query = ofCompany(db, corpId).selectFrom('sale_order').selectAll();
-  if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
-  if (filter.before !== undefined) query = query.where('created', '<', filter.before);
-  if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
-  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
-  return query.orderBy('created', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
+  return matchingSales(db, corpId, filter)
+    .selectAll()
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc')
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
+}
+
+/** How many sales match, and what they took and earned, scaled: one aggregate over the company's booking times. */
+export interface SalesSum {
+  count: number;
+  jin_e_ss: number;
+  jin_e_lr: number;
+}
+
+export async function sumSales(db: Kysely<Database>, corpId: string, filter: DocumentFilter): Promise<SalesSum> {
+  return matchingSales(db, corpId, filter)
+    .select((eb) => [
+      eb.cast<number>(eb.fn.countAll(), 'bigint').as('count'),
+      exactSum(eb.ref('jin_e_ss')).as('jin_e_ss'),
+      exactSum(eb.ref('jin_e_lr')).as('jin_e_lr'),
+    ])
+    .executeTakeFirstOrThrow();
 }

@@ -7,12 +7,19 @@ import { Messages } from '../ground/messages';
 import { ComputedMoneyField, DateTimeField, QuantityField } from '../ground/number-fields';
 import { IdQuery } from '../ground/route-schemas';
 import { Refusal } from '../ground/refusal';
-import { MAX_PAGE_SIZE, searchPage } from '../ground/search-page';
-import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
+import { MAX_PAGE_SIZE, pageAnswer, readAhead, searchPage } from '../ground/search-page';
+import { EnvelopeSchema, FoundPage, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
-import { OrderRecord, OrderWithItemsRecord, orderRecord, orderWithItemsRecord } from './record';
-import { searchSales } from './repository';
+import {
+  OrderRecord,
+  OrderWithItemsRecord,
+  SalesSumRecord,
+  orderRecord,
+  orderWithItemsRecord,
+  salesSumRecord,
+} from './record';
+import { searchSales, sumSales } from './repository';
 import { bookSale, findSaleWithItems, removeSale } from './rules';
 
 // The cart sends each line's unit record and the fields the server fills along; they are not read.
@@ -35,7 +42,7 @@ const NewSale = Type.Object({
   order_items: Type.Optional(Type.Array(SaleLine, { maxItems: 500 })),
 });
 const SaleEnvelope = EnvelopeSchema(OrderWithItemsRecord);
-const Found = EnvelopeSchema(Type.Object({ results: Type.Array(OrderRecord) }));
+const Found = FoundPage(OrderRecord);
 
 /** "/order": the company's sales. */
 export const orderResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -72,12 +79,15 @@ export const orderResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app
   });
 
   app.post('/search', { schema: { body: DocumentSearchOption, response: { 200: Found } } }, async (request) => {
-    const found = await searchSales(
-      db,
-      signedIn(request).corpId,
-      documentFilter(request.body),
-      searchPage(request.body),
-    );
-    return ok({ results: found.map(orderRecord) });
+    const page = searchPage(request.body);
+    const found = await searchSales(db, signedIn(request).corpId, documentFilter(request.body), readAhead(page));
+    return ok(pageAnswer(found, page, orderRecord));
   });
+
+  // The figures of every matching sale, however many pages they fill; the option's paging is not read.
+  app.post(
+    '/summary',
+    { schema: { body: DocumentSearchOption, response: { 200: EnvelopeSchema(SalesSumRecord) } } },
+    async (request) => ok(salesSumRecord(await sumSales(db, signedIn(request).corpId, documentFilter(request.body)))),
+  );
 };

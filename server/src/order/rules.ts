@@ -8,7 +8,7 @@ import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema'
 import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
 import { bookOnce, clientRef } from '../ground/client-reference';
-import { parseDateTime, type DateTimeInput } from '../ground/date-time';
+import { bookingDate, type DateTimeInput } from '../ground/date-time';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
 import { bookDocumentVoucher, removeDocumentVoucher } from '../pz/document-voucher';
 import { linesTotalToCents } from '../ground/line-amount';
@@ -95,10 +95,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
   const { corpId } = auth;
   const ref = clientRef(form.client_ref);
   const lines = draftLines(form.order_items, ['', ITEM_TYPE_GIFT]);
-  const created =
-    form.created === undefined || form.created === null || form.created === ''
-      ? now
-      : parseDateTime(form.created, '记账时间');
+  const created = bookingDate(form.created, now);
   const freight = notNegative(form.freight, '运费');
   const received = notNegative(form.jin_e_ss, '实收金额');
   const discount = notNegative(form.jin_e_yh, '优惠金额');

@@ -34,7 +34,7 @@ export const productResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (a
   );
 
   app.post('/create', { schema: { body: NewProduct, response: { 200: ProductEnvelope } } }, async (request) =>
-    ok(productRecord(await createProduct(deps, signedIn(request).corpId, request.body))),
+    ok(productRecord(await createProduct(deps, signedIn(request), request.body))),
   );
 
   app.post('/update', { schema: { body: EditedProduct, response: { 200: ProductEnvelope } } }, async (request) => {

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
+import type { AppConfig } from '../config';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
 import {
@@ -56,12 +58,12 @@ function requireMainUnit(db: Kysely<Database>, corpId: string, uid: string): Pro
 }
 
 export async function createProduct(
-  deps: { db: Kysely<Database>; clock: Clock },
-  corpId: string,
+  deps: { db: Kysely<Database>; clock: Clock; config: AppConfig },
+  auth: SessionAuth,
   form: ProductForm,
 ): Promise<ProductUnits> {
   const { title, xuhao, brand, category_id } = form;
-  return [await createMainUnit(deps, corpId, { title, xuhao, brand_id: brand, category_id })];
+  return [await createMainUnit(deps, auth, { title, xuhao, brand_id: brand, category_id })];
 }
 
 /** Name, category and brand change on every unit of the product; the sort number is the main unit's. */

@@ -74,16 +74,16 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
   );
 
   app.post('/create', { schema: { body: NewSku, response: { 200: SkuEnvelope } } }, async (request) =>
-    ok(skuRecord(await createMainUnit(deps, signedIn(request).corpId, request.body))),
+    ok(skuRecord(await createMainUnit(deps, signedIn(request), request.body))),
   );
 
   app.post('/create_sub', { schema: { body: NewAuxiliaryUnit, response: { 200: SkuEnvelope } } }, async (request) =>
-    ok(skuRecord(await createAuxiliaryUnit(deps, signedIn(request).corpId, request.body))),
+    ok(skuRecord(await createAuxiliaryUnit(deps, signedIn(request), request.body))),
   );
 
   app.post('/update', { schema: { body: EditedSku, response: { 200: SkuEnvelope } } }, async (request) => {
     const { id, ...form } = request.body;
-    return ok(skuRecord(await changeSku(db, signedIn(request).corpId, id, form)));
+    return ok(skuRecord(await changeSku(deps, signedIn(request), id, form)));
   });
 
   app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { SessionAuth } from '../identity/session-store';
 import type { Clock } from '../clock';
+import type { AppConfig } from '../config';
 import { newId } from '../db/ids';
 import type { Database } from '../db/schema';
 import { Messages } from '../ground/messages';
@@ -18,13 +20,14 @@ import {
 import { QUANTITY_SCALE } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { skuDependents } from './dependents';
-import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuForm } from './form';
+import { auxiliaryQuantity, requireSkuTitle, skuFields, type SkuFields, type SkuForm } from './form';
 import { foundOr } from '../ground/required';
 import { lockRows } from '../db/row-locks';
 import { writeTransaction } from '../db/write-transaction';
 import { catalogueChanged } from '../ground/catalogue-version';
+import { bookStockCount } from '../churuku/stock-notes';
 
-type Deps = { db: Kysely<Database>; clock: Clock };
+type Deps = { db: Kysely<Database>; clock: Clock; config: AppConfig };
 
 const EMPTY_UNIT = {
   barcode: '',
@@ -44,11 +47,30 @@ function requireSku(db: Kysely<Database>, corpId: string, id: string): Promise<S
   return foundOr(findSku(db, corpId, id), Messages.skuNotFound);
 }
 
+/**
+ * A stock figure typed by hand, booked as a count of the one unit: its note explains the change
+ * in the stock-note list. Answers the unit as it now stands.
+ */
+async function typedStock(trx: Kysely<Database>, deps: Deps, auth: SessionAuth, unit: SkuRow, stock: number) {
+  const now = deps.clock.now();
+  const count = { created: now, client_ref: null, units: [{ sku_id: unit.id, title: unit.title, counted: stock }] };
+  await bookStockCount(trx, auth, count, { now, timeZone: deps.config.shopTimeZone });
+  return requireSku(trx, auth.corpId, unit.id);
+}
+
+/** The fields to write, and the stock typed over apart: it moves by a note of its own. */
+function withoutStock(fields: SkuFields): [SkuChanges, number | undefined] {
+  const { stock, ...changes } = fields;
+  return [changes, stock];
+}
+
 /** A new product with its main unit; the main unit always holds exactly one of itself. */
-export async function createMainUnit(deps: Deps, corpId: string, form: SkuForm): Promise<SkuRow> {
+export async function createMainUnit(deps: Deps, auth: SessionAuth, form: SkuForm): Promise<SkuRow> {
+  const { corpId } = auth;
+  const [fields, stock] = withoutStock(skuFields(form));
   const row: NewSku = {
     ...EMPTY_UNIT,
-    ...skuFields(form),
+    ...fields,
     title: requireSkuTitle(form.title),
     id: newId(),
     corp_id: corpId,
@@ -60,17 +82,18 @@ export async function createMainUnit(deps: Deps, corpId: string, form: SkuForm):
   return writeTransaction(deps.db, async (trx) => {
     const saved = await insertSku(trx, row);
     await catalogueChanged(trx, corpId);
-    return saved;
+    return stock ? typedStock(trx, deps, auth, saved, stock) : saved;
   });
 }
 
 /** A further unit of the product whose main unit has `uid`; what the form leaves out comes from the main unit. */
 export async function createAuxiliaryUnit(
   deps: Deps,
-  corpId: string,
+  auth: SessionAuth,
   form: SkuForm & { uid?: string },
 ): Promise<SkuRow> {
-  const fields = skuFields(form);
+  const { corpId } = auth;
+  const [fields, stock] = withoutStock(skuFields(form));
   const unitQuantity = auxiliaryQuantity(form.unit_quantity);
   return writeTransaction(deps.db, async (trx) => {
     const main = await lockMainUnit(trx, corpId, form.uid ?? '');
@@ -92,23 +115,29 @@ export async function createAuxiliaryUnit(
       created_at: deps.clock.now(),
     });
     await catalogueChanged(trx, corpId);
-    return saved;
+    return stock ? typedStock(trx, deps, auth, saved, stock) : saved;
   });
 }
 
-/** Changes the fields given; a main unit keeps holding one of itself whatever `unit_quantity` says. */
-export async function changeSku(db: Kysely<Database>, corpId: string, id: string, form: SkuForm): Promise<SkuRow> {
-  const changes: SkuChanges = skuFields(form);
-  return writeTransaction(db, async (trx) => {
-    const unit = await requireSku(trx, corpId, id);
+/**
+ * Changes the fields given; a main unit keeps holding one of itself whatever `unit_quantity` says.
+ * A stock given is what the user counted: the unit comes to it by a note of the difference.
+ */
+export async function changeSku(deps: Deps, auth: SessionAuth, id: string, form: SkuForm): Promise<SkuRow> {
+  const { corpId } = auth;
+  const [changes, stock] = withoutStock(skuFields(form));
+  return writeTransaction(deps.db, async (trx) => {
+    let unit = await requireSku(trx, corpId, id);
     if (unit.main_unit === 0 && form.unit_quantity !== undefined) {
       changes.unit_quantity = auxiliaryQuantity(form.unit_quantity);
     }
-    if (Object.keys(changes).length === 0) return unit;
-    const saved = await updateSku(trx, corpId, id, changes);
-    if (!saved) throw new Refusal(Messages.skuNotFound);
-    await catalogueChanged(trx, corpId);
-    return saved;
+    if (Object.keys(changes).length > 0) {
+      const saved = await updateSku(trx, corpId, id, changes);
+      if (!saved) throw new Refusal(Messages.skuNotFound);
+      await catalogueChanged(trx, corpId);
+      unit = saved;
+    }
+    return stock === undefined ? unit : typedStock(trx, deps, auth, unit, stock);
   });
 }
 
