@@ -1,8 +1,7 @@
 import type { Envelope, SearchPayload } from 'quarv-utils';
 import { DateUtils } from 'quarv-utils';
-import { LatestAnswer } from '../kit/latest-answer';
 import type { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
+import { PagedList } from '../kit/paged-list';
 import type { Dialogs } from '../platform/dialogs';
 import { OrderSearchOption } from './order';
 
@@ -16,20 +15,26 @@ export function throughTheDays(so: OrderSearchOption): OrderSearchOption {
 
 /**
  * A query list of documents by booking time: it opens on today and reads its end date as
- * "through that day" (the fields keep the picked days). Only the latest search's answer fills it.
+ * "through that day" (the fields keep the picked days). Its rows load page by page; only the
+ * latest search's answers fill it.
  */
 export abstract class DocumentList<T extends { id?: string }> {
   so = new OrderSearchOption();
-  order_list: T[] = [];
-  private readonly searches = new LatestAnswer();
+  readonly pages: PagedList<T>;
 
   protected constructor(
     protected readonly dialogs: Dialogs,
     private readonly router: MainRouter,
     private readonly viewRoute: string,
-  ) {}
+  ) {
+    this.pages = new PagedList<T>(dialogs);
+  }
 
   protected abstract send(so: OrderSearchOption): Promise<Envelope<SearchPayload<T>>>;
+
+  get order_list(): T[] {
+    return this.pages.rows;
+  }
 
   attached(): Promise<void> {
     const now = new Date();
@@ -40,24 +45,14 @@ export abstract class DocumentList<T extends { id?: string }> {
     return this.search();
   }
 
-  /** A failed search keeps the rows shown and says so. */
+  /** The first page of what the filters say now; a failed search keeps the rows shown and says so. */
   async search(): Promise<void> {
-    this.so.page = 1;
-    this.so.size = 1000;
-    const latest = this.searches.begin();
-    let answer;
-    try {
-      answer = await this.send(throughTheDays(this.so));
-    } catch (error) {
-      if (latest()) tellRequestFailed(this.dialogs, error);
-      return;
-    }
-    if (!latest()) return;
-    if (!answer.ok) {
-      this.dialogs.alert(answer.msg, ERROR_TITLE);
-      return;
-    }
-    this.order_list = answer.payload?.results ?? [];
+    const sent = throughTheDays(this.so);
+    await this.pages.start((page, size) => this.send({ ...sent, page, size }));
+  }
+
+  load_more(): Promise<void> {
+    return this.pages.load_more();
   }
 
   open(order: T): void {

@@ -1,7 +1,7 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
 import { getList } from '../kit/list-request';
-import type { Order, OrderSearchOption } from './order';
+import type { Order, OrderSearchOption, SalesSummary } from './order';
 
 const q = encodeURIComponent;
 
@@ -39,5 +39,10 @@ export class OrderS {
 
   search(search_key: OrderSearchOption): Promise<Envelope<SearchPayload<Order>>> {
     return this.http.http_post(this.url('search'), search_key);
+  }
+
+  /** The count, takings and profit of every sale the option matches, summed by the server; its paging is not read. */
+  summary(search_key: OrderSearchOption): Promise<Envelope<SalesSummary>> {
+    return this.http.http_post(this.url('summary'), search_key);
   }
 }

@@ -1,6 +1,7 @@
 import { LatestAnswer } from '../kit/latest-answer';
 import { MainRouter } from '../config/main-router';
 import { roundToCents } from '../kit/money';
+import { PagedList } from '../kit/paged-list';
 import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
 import { Dialogs } from '../platform/dialogs';
@@ -11,26 +12,35 @@ import { SaleReturnS } from './sale-return-service';
 import { asNumber } from './sale-totals';
 
 /**
- * The sales summary of the home screen: the sales of a range of days and the returns booked in it,
- * the takings and profit net of the returns' refunds and the profit they took back.
+ * The sales summary of the home screen: the sales of a range of days with their count, takings
+ * and profit as the server sums them over the whole range, net of the returns booked in it, and
+ * the sales themselves page by page.
  */
 export class OrderListMob {
   static inject = () => [OrderS, SaleReturnS, Dialogs, MainRouter];
 
   readonly ranges = DAY_RANGES;
+  /** The range's first page and figures are on their way. */
   data_loading = true;
-  order_list: Order[] = [];
+  readonly pages: PagedList<Order>;
   return_list: SaleReturn[] = [];
+  count = 0;
   total_jin_e_ss = 0;
   t_yingli = 0;
-  private readonly searches = new LatestAnswer();
+  private readonly sums = new LatestAnswer();
 
   constructor(
     private readonly orderS: OrderS,
     private readonly returnS: SaleReturnS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
-  ) {}
+  ) {
+    this.pages = new PagedList<Order>(dialogs);
+  }
+
+  get order_list(): Order[] {
+    return this.pages.rows;
+  }
 
   attached(): Promise<void> {
     return this.search_range('今日');
@@ -38,33 +48,37 @@ export class OrderListMob {
 
   async search_range(range: DayRange): Promise<void> {
     const so = withRange(new OrderSearchOption(), range);
-    so.page = 1;
-    so.size = 1000;
-    const latest = this.searches.begin();
+    const latest = this.sums.begin();
     this.data_loading = true;
-    let answer;
-    let returns;
-    try {
-      [answer, returns] = await Promise.all([this.orderS.search(so), this.returnS.search(so)]);
-    } catch (error) {
-      if (!latest()) return;
-      this.data_loading = false;
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const failed = (error: unknown) => ({ error });
+    const [shown, figures, returns] = await Promise.all([
+      this.pages.start((page, size) => this.orderS.search({ ...so, page, size })),
+      this.orderS.summary(so).catch(failed),
+      this.returnS.search({ ...so, page: 1, size: 1000 }).catch(failed),
+    ]);
     if (!latest()) return;
     this.data_loading = false;
-    const refused = [answer, returns].find((a) => !a.ok);
-    if (refused) {
-      this.dialogs.alert(refused.msg, ERROR_TITLE);
+    if ('error' in figures || 'error' in returns || !figures.ok || !returns.ok) {
+      // When the rows failed too, the user has heard why once.
+      if (shown) this.tellFailed([figures, returns]);
       return;
     }
-    this.order_list = answer.payload?.results ?? [];
     this.return_list = returns.payload?.results ?? [];
-    const sold = (field: 'jin_e_ss' | 'jin_e_lr') => this.order_list.reduce((sum, o) => sum + asNumber(o[field]), 0);
     const back = (field: 'jin_e' | 'jin_e_lr') => this.return_list.reduce((sum, r) => sum + asNumber(r[field]), 0);
-    this.total_jin_e_ss = roundToCents(sold('jin_e_ss') - back('jin_e'));
-    this.t_yingli = roundToCents(sold('jin_e_lr') - back('jin_e_lr'));
+    this.count = figures.payload.count;
+    this.total_jin_e_ss = roundToCents(figures.payload.jin_e_ss - back('jin_e'));
+    this.t_yingli = roundToCents(figures.payload.jin_e_lr - back('jin_e_lr'));
+  }
+
+  load_more(): Promise<void> {
+    return this.pages.load_more();
+  }
+
+  private tellFailed(answers: ({ error: unknown } | { ok: boolean; msg: string })[]): void {
+    const failed = answers.find((answer) => 'error' in answer || !answer.ok);
+    if (!failed) return;
+    if ('error' in failed) tellRequestFailed(this.dialogs, failed.error);
+    else this.dialogs.alert(failed.msg, ERROR_TITLE);
   }
 
   open(order: Order): void {

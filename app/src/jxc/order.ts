@@ -49,6 +49,13 @@ export class Order {
   user_title?: string;
 }
 
+/** The sales of a range summed by the server: how many, what was received, the gross profit. */
+export interface SalesSummary {
+  count: number;
+  jin_e_ss: number;
+  jin_e_lr: number;
+}
+
 /** The query of sales, and of purchases: a filter counts only when its `has_` flag is set. */
 export class OrderSearchOption {
   [field: string]: unknown;

@@ -1,5 +1,6 @@
 import { MainRouter } from '../config/main-router';
-import { ERROR_TITLE, tellRequestFailed, withLoading } from '../kit/request-feedback';
+import { PagedList } from '../kit/paged-list';
+import { withLoading } from '../kit/request-feedback';
 import type { CorpUser } from '../corp_auth/corp-user';
 import { Dialogs } from '../platform/dialogs';
 import type { ChuRuKu } from './churuku';
@@ -22,17 +23,22 @@ export class Projectlist {
   static inject = () => [ChuRuKuS, Dialogs, MainRouter];
 
   readonly so = new ChuRuKuSearchOption();
-  notes: ChuRuKu[] = [];
+  readonly pages: PagedList<ChuRuKu>;
   supplier_select: SupplierPicker | null = null;
   user_select: UserPicker | null = null;
-  /** Bumped by every search, so only the latest one's answer fills the list. */
-  private searches = 0;
 
   constructor(
     private readonly churukuS: ChuRuKuS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
-  ) {}
+  ) {
+    this.pages = new PagedList<ChuRuKu>(dialogs);
+  }
+
+  /** The notes shown: the pages loaded so far. */
+  get notes(): ChuRuKu[] {
+    return this.pages.rows;
+  }
 
   /** Opens on today. */
   attached(): Promise<void> {
@@ -44,27 +50,18 @@ export class Projectlist {
     return this.search();
   }
 
-  /** The fields keep the days picked; the copy sent ends at the start of the day after the end's day. */
+  /**
+   * The first page under a loading sign. The fields keep the days picked; the copy sent ends at
+   * the start of the day after the end's day. A failed search leaves the rows shown.
+   */
   async search(): Promise<void> {
-    const so = this.so;
-    so.size = 1000;
-    so.page = 1;
-    const sent = Object.assign(new ChuRuKuSearchOption(), so);
-    if (so.has_end_date && so.end_date) sent.end_date = startOfNextDay(new Date(so.end_date));
-    const search = ++this.searches;
-    let answer;
-    try {
-      answer = await withLoading(this.dialogs, () => this.churukuS.search(sent));
-    } catch (error) {
-      if (search === this.searches) tellRequestFailed(this.dialogs, error);
-      return;
-    }
-    if (search !== this.searches) return;
-    if (!answer.ok) {
-      this.dialogs.alert(answer.msg, ERROR_TITLE);
-      return;
-    }
-    this.notes = answer.payload?.results ?? [];
+    const sent = Object.assign(new ChuRuKuSearchOption(), this.so);
+    if (sent.has_end_date && sent.end_date) sent.end_date = startOfNextDay(new Date(sent.end_date));
+    await withLoading(this.dialogs, () => this.pages.start((page, size) => this.notesPage(sent, page, size)));
+  }
+
+  load_more(): Promise<void> {
+    return this.pages.load_more();
   }
 
   open_details(note: ChuRuKu): void {
@@ -105,5 +102,10 @@ export class Projectlist {
     this.so.user_id = '';
     this.so.user_title = '';
     this.so.has_user_id = false;
+  }
+
+  /** A page of the search sent; each page a copy of its own, as the service sets its start to midnight. */
+  private notesPage(sent: ChuRuKuSearchOption, page: number, size: number) {
+    return this.churukuS.search(Object.assign(new ChuRuKuSearchOption(), sent, { page, size }));
   }
 }

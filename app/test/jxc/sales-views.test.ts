@@ -6,6 +6,7 @@ import { OrderList } from '../../src/jxc/order_list_mob';
 import { OrderViewVM } from '../../src/jxc/order_view';
 import type { KeHuSelect } from '../../src/kehu/kehu-select';
 import { container } from '../../src/platform/container';
+import { PAGE_SIZE } from '../../src/kit/paged-list';
 import { envelope } from '../support/fake-server';
 import { networkDown, settle } from './catalogue';
 import { aKehu, shopOnServer } from './trading';
@@ -27,7 +28,7 @@ describe('the sales query list', () => {
     await vm.attached();
     expect(sentOption(world)).toMatchObject({
       page: 1,
-      size: 1000,
+      size: PAGE_SIZE,
       has_start_date: true,
       start_date: new Date(2026, 11, 24).toJSON(),
       has_end_date: true,
@@ -82,30 +83,46 @@ describe('the sales query list', () => {
 });
 
 describe('the sales summary', () => {
-  it('opens on today and adds up the takings and profit to the cent', async () => {
+  it("shows the range's count, takings and profit as the server sums them, and its sales page by page", async () => {
     const world = shopOnServer([], []);
-    world.server.on('POST /order/search', () =>
-      envelope({
-        results: [anOrder('a', { jin_e_ss: 10.1, jin_e_lr: 0.1 }), anOrder('b', { jin_e_ss: 20.2, jin_e_lr: 0.2 })],
-      }),
-    );
+    const sales = Array.from({ length: 1005 }, (_, i) => anOrder(`s${i}`, { jin_e_ss: 10, jin_e_lr: 3 }));
+    world.server
+      .on('POST /order/summary', () => envelope({ count: 1005, jin_e_ss: 10050, jin_e_lr: 3015 }))
+      .on('POST /order/search', ({ body }) => {
+        const { page, size } = body as { page: number; size: number };
+        return envelope({ results: sales.slice((page - 1) * size, page * size), more: page * size < sales.length });
+      });
     const vm = container.create(OrderListMob);
     expect(vm.data_loading).toBe(true);
     await vm.attached();
-    expect(sentOption(world)).toMatchObject({ has_start_date: true, has_end_date: false });
-    expect([vm.data_loading, vm.order_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([false, 2, 30.3, 0.3]);
-    world.server.on('POST /order/search', () => envelope({ results: [] }));
+    expect(world.server.sent('POST /order/summary')[0].body).toMatchObject({
+      has_start_date: true,
+      has_end_date: false,
+    });
+    expect([vm.data_loading, vm.count, vm.total_jin_e_ss, vm.t_yingli]).toEqual([false, 1005, 10050, 3015]);
+    expect([vm.order_list.length, vm.pages.more]).toEqual([PAGE_SIZE, true]);
+    while (vm.pages.more) await vm.load_more();
+    expect(vm.order_list.map((o) => o.id)).toEqual(sales.map((o) => o.id));
+    expect(sentOption(world, 1)).toMatchObject({ page: 2, size: PAGE_SIZE, has_start_date: true });
+
+    world.server
+      .on('POST /order/summary', () => envelope({ count: 0, jin_e_ss: 0, jin_e_lr: 0 }))
+      .on('POST /order/search', () => envelope({ results: [], more: false }));
     await vm.search_range('昨日');
-    expect([vm.order_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([0, 0, 0]);
+    expect([vm.order_list.length, vm.count, vm.total_jin_e_ss, vm.t_yingli]).toEqual([0, 0, 0, 0]);
   });
 
   it('counts takings and profit net of the returns booked in the range, searched with the same option', async () => {
     const world = shopOnServer([], []);
-    world.server.on('POST /order/search', () => envelope({ results: [anOrder('a', { jin_e_ss: 18, jin_e_lr: 6 })] }));
-    world.server.on('POST /sale_return/search', () => envelope({ results: [{ id: 'r', jin_e: 5.1, jin_e_lr: 1.1 }] }));
+    world.server
+      .on('POST /order/search', () => envelope({ results: [anOrder('a', { jin_e_ss: 18, jin_e_lr: 6 })] }))
+      .on('POST /order/summary', () => envelope({ count: 1, jin_e_ss: 18, jin_e_lr: 6 }))
+      .on('POST /sale_return/search', () => envelope({ results: [{ id: 'r', jin_e: 5.1, jin_e_lr: 1.1 }] }));
     const vm = container.create(OrderListMob);
     await vm.attached();
-    expect(world.server.sent('POST /sale_return/search')[0].body).toEqual(sentOption(world));
+    const { page: _page, size: _size, ...range } = sentOption(world);
+    expect(world.server.sent('POST /sale_return/search')[0].body).toMatchObject(range);
+    expect(world.server.sent('POST /order/summary')[0].body).toMatchObject(range);
     expect([vm.order_list.length, vm.return_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([1, 1, 12.9, 4.9]);
   });
 
@@ -117,9 +134,9 @@ describe('the sales summary', () => {
     expect([range('今日').has_end_date, range('本月').has_end_date]).toEqual([false, false]);
   });
 
-  it('a failed search ends the loading sign and says so', async () => {
+  it('a failed search ends the loading sign and says so once', async () => {
     const world = shopOnServer([], []);
-    world.server.on('POST /order/search', networkDown);
+    world.server.on('POST /order/search', networkDown).on('POST /order/summary', networkDown);
     const vm = container.create(OrderListMob);
     await vm.attached();
     expect([vm.data_loading, world.dialogs.texts('alert')]).toEqual([false, ['网络异常，请稍后重试']]);

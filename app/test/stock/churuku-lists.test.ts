@@ -5,6 +5,7 @@ import { Supplier } from '../../src/supplier/supplier';
 import { ChuRuKuVM } from '../../src/stock/churuku_view';
 import { Projectlist } from '../../src/stock/rukudan_list_mob';
 import type { ChuRuKuSearchOption } from '../../src/stock/churuku-search-option';
+import { PAGE_SIZE } from '../../src/kit/paged-list';
 import { envelope } from '../support/fake-server';
 import { catalogueOnServer, networkDown, settle } from '../jxc/catalogue';
 
@@ -40,7 +41,7 @@ describe('the stock-note list', () => {
       has_end_date: true,
       end_date: new Date(2026, 11, 25).toJSON(),
       page: 1,
-      size: 1000,
+      size: PAGE_SIZE,
     });
     expect(vm.so.end_date).toEqual(new Date(2026, 11, 24, 15, 30));
     expect(vm.notes.map((n) => n.id)).toEqual(['n1']);

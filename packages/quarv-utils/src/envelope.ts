@@ -5,7 +5,8 @@ export interface Envelope<T> {
   payload: T;
 }
 
-/** The `payload` of a search: the matching records. */
+/** The `payload` of a search: the matching records, and whether a further page follows them. */
 export interface SearchPayload<T> {
   results: T[];
+  more?: boolean;
 }
