@@ -40,9 +40,9 @@ test("a clerk sells three bottles with a gift at the customer's group price; the
   const summary = new SalesSummaryPage(page);
   await expect(summary.rows()).toHaveCount(1);
   await expect(summary.rows()).toContainText(/老王 XS\d{8}-0001/);
-  await expect(summary.footer()).toContainText('1单数');
-  await expect(summary.footer()).toContainText('￥7.5销售额');
-  await expect(summary.footer()).toContainText('￥-0.5利润');
+  await expect(summary.figures()).toContainText('1单数');
+  await expect(summary.figures()).toContainText('￥7.5销售额');
+  await expect(summary.figures()).toContainText('￥-0.5利润');
   await summary.open(/老王/);
   await expect(view.lines()).toHaveCount(2);
   await view.delete();

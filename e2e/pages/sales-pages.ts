@@ -5,10 +5,17 @@ export class SalesSummaryPage {
   constructor(private readonly page: Page) {}
 
   readonly rows = () => this.page.locator('.order-summary-row');
-  readonly footer = () => this.page.locator('.order-summary-footer');
+  /** The range's count, takings and profit. */
+  readonly figures = () => this.page.locator('.order-summary-figures');
 
   async open(title: string | RegExp): Promise<void> {
     await this.rows().locator('.order-summary-title', { hasText: title }).click();
+  }
+
+  readonly moreButton = () => this.page.getByRole('button', { name: '加载更多' });
+
+  async loadMore(): Promise<void> {
+    await this.moreButton().click();
   }
 }
 

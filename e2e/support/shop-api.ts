@@ -45,3 +45,23 @@ export async function aDrinksShop(page: Page) {
   const supplier = await api.post('supplier/create', { title: '华联批发' });
   return { api, bottle, carton, supplier };
 }
+
+type Api = Awaited<ReturnType<typeof apiOf>>;
+
+/** Books `count` sales of one unit each at its price, some at a time, as many tills would. */
+export async function manySales(
+  api: Api,
+  unit: { id: string; title: string; price: number; cost_price: number },
+  count: number,
+) {
+  const sale = () => ({
+    order_items: [{ sku_id: unit.id, title: unit.title, quantity: 1, price: unit.price }],
+    freight: 0,
+    jin_e_ys: unit.price,
+    jin_e_ss: unit.price,
+    jin_e_lr: unit.price - unit.cost_price,
+  });
+  for (let done = 0; done < count; done += 25) {
+    await Promise.all(Array.from({ length: Math.min(25, count - done) }, () => api.post('order/create', sale())));
+  }
+}
