@@ -19,9 +19,12 @@ test('an owner with 1,005 sales of ￥10 this month reads ￥10050 on the home t
   await expect(summary.figures()).toContainText('￥4020利润');
   await expect(summary.rows()).toHaveCount(50);
 
-  // Reaching the end loads the next page; "加载更多" asks for one more.
-  await summary.moreButton().scrollIntoViewIfNeeded();
+  // "加载更多" asks for the next page (tapped where it stands, without scrolling to it)...
+  await summary.moreButton().dispatchEvent('click');
   await expect(summary.rows()).toHaveCount(100);
-  await summary.loadMore();
+  // ...and reaching the end of the list loads the next one by itself, once.
+  await summary.moreButton().scrollIntoViewIfNeeded();
+  await expect(summary.rows()).toHaveCount(150);
+  await expect(summary.moreButton()).toBeAttached();
   await expect(summary.rows()).toHaveCount(150);
 });

@@ -13,10 +13,6 @@ export class SalesSummaryPage {
   }
 
   readonly moreButton = () => this.page.getByRole('button', { name: '加载更多' });
-
-  async loadMore(): Promise<void> {
-    await this.moreButton().click();
-  }
 }
 
 /** The view of one booked sale. */
