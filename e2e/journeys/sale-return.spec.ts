@@ -44,10 +44,10 @@ test('a clerk sells six bottles, takes two back with a refund, and the stock fol
   const summary = new SalesSummaryPage(page);
   await expect(summary.rows()).toHaveCount(2);
   await expect(summary.rows().nth(1)).toContainText(/零售退货 TH\d{8}-0001/);
-  await expect(summary.footer()).toContainText('1单数');
-  await expect(summary.footer()).toContainText('￥13销售额');
+  await expect(summary.figures()).toContainText('1单数');
+  await expect(summary.figures()).toContainText('￥13销售额');
   // (3 − 2) × 6 sold, less 5 refunded with 2 × 2 of cost back on the shelf.
-  await expect(summary.footer()).toContainText('￥5利润');
+  await expect(summary.figures()).toContainText('￥5利润');
   await summary.open(/零售 XS/);
 
   // The sale stays while its return is there; the return goes as a whole.
