@@ -43,7 +43,7 @@ test('a clerk sells six bottles, takes two back with a refund, and the stock fol
   await page.getByRole('link', { name: '首页' }).click();
   const summary = new SalesSummaryPage(page);
   await expect(summary.rows()).toHaveCount(2);
-  await expect(summary.rows().nth(1)).toContainText(/零售退货 TH\d{8}-0001/);
+  await expect(summary.rows().first()).toContainText(/零售退货 TH\d{8}-0001/);
   await expect(summary.figures()).toContainText('1单数');
   await expect(summary.figures()).toContainText('￥13销售额');
   // (3 − 2) × 6 sold, less 5 refunded with 2 × 2 of cost back on the shelf.

@@ -120,7 +120,8 @@ describe('the sales summary', () => {
       .on('POST /sale_return/search', () => envelope({ results: [{ id: 'r', jin_e: 5.1, jin_e_lr: 1.1 }] }));
     const vm = container.create(OrderListMob);
     await vm.attached();
-    const { page: _page, size: _size, ...range } = sentOption(world);
+    const { has_start_date, start_date, has_end_date } = sentOption(world);
+    const range = { has_start_date, start_date, has_end_date };
     expect(world.server.sent('POST /sale_return/search')[0].body).toMatchObject(range);
     expect(world.server.sent('POST /order/summary')[0].body).toMatchObject(range);
     expect([vm.order_list.length, vm.return_list.length, vm.total_jin_e_ss, vm.t_yingli]).toEqual([1, 1, 12.9, 4.9]);
