@@ -8,6 +8,7 @@ import { OrderS } from './order-service';
 import type { SaleReturn } from './sale-return';
 import { SaleReturnS } from './sale-return-service';
 import { asNumber } from './sale-totals';
+import type { ReceiptSheet } from './receipt-sheet';
 
 /**
  * The sales order view: one booked sale with what its returns took back, which may be deleted
@@ -18,6 +19,8 @@ export class OrderViewVM {
 
   order: Order | null = null;
   t_quantity = 0;
+  /** The "小票" sheet, held through the view's control. */
+  receipt_sheet: ReceiptSheet | null = null;
   /** The fold-out of the floating button is open. */
   actions_open = false;
   /** The sale's returns and the one being entered. */
@@ -47,6 +50,11 @@ export class OrderViewVM {
     this.order = order;
     this.t_quantity = order.order_items.reduce((sum, line) => sum + asNumber(line.quantity), 0);
     await this.returns.load(id);
+  }
+
+  /** "小票": the sale's receipt, to print, share or save as a picture. */
+  open_receipt(): Promise<void> | void {
+    if (this.order && this.receipt_sheet) return this.receipt_sheet.open(this.order.id);
   }
 
   /** "退货": every line with something left starts at 0, up to what was sold less what is returned. */
