@@ -31,4 +31,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/migrations/**'],
+    rules: {
+      // A company's rows are reached through ofCompany(db, corpId), which cannot forget the company;
+      // a join's alias (`o.corp_id`) may still name it, where the scope does not fit.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='where'][arguments.0.value=/^([a-z_]{2,}[.])?corp_id$/]",
+          message: 'Start the query from ofCompany(db, corpId) (server/src/db/company-scope.ts) instead.',
+        },
+      ],
+    },
+  },
 );

@@ -76,5 +76,5 @@ export async function deleteNoteUnlessFrom(
 
 /** Deletes a note that goes with the document it came from; its lines go with it. */
 export async function deleteNote(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
-  await db.deleteFrom('churuku').where('corp_id', '=', corpId).where('id', '=', id).execute();
+  await ofCompany(db, corpId).deleteFrom('churuku').where('id', '=', id).execute();
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import { forUpdate } from '../db/row-locks';
 import type { Database, PurchaseReturnItemTable, PurchaseReturnTable } from '../db/schema';
 
@@ -18,10 +19,9 @@ export async function findReturnBy(
   by: 'id' | 'client_ref',
   value: string,
 ): Promise<PurchaseReturnTable | null> {
-  const row = await db
+  const row = await ofCompany(db, corpId)
     .selectFrom('purchase_return')
     .selectAll()
-    .where('corp_id', '=', corpId)
     .where(by, '=', value)
     .executeTakeFirst();
   return row ?? null;
@@ -33,11 +33,10 @@ export async function listReturnsOf(
   corpId: string,
   orderId: string,
 ): Promise<PurchaseReturnTable[]> {
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('purchase_return')
     .selectAll()
     .where('order_id', '=', orderId)
-    .where('corp_id', '=', corpId)
     .orderBy('created')
     .orderBy('id')
     .execute();
@@ -49,11 +48,10 @@ export async function listReturnItems(
   returnIds: readonly string[],
 ): Promise<PurchaseReturnItemTable[]> {
   if (returnIds.length === 0) return [];
-  return db
+  return ofCompany(db, corpId)
     .selectFrom('purchase_return_item')
     .selectAll()
     .where('return_id', 'in', returnIds)
-    .where('corp_id', '=', corpId)
     .orderBy('return_id')
     .orderBy('xuhao')
     .execute();
@@ -85,15 +83,11 @@ export async function moveReturned(db: Kysely<Database>, itemId: string, quantit
 }
 
 export async function lockedReturn(trx: Kysely<Database>, corpId: string, id: string) {
-  const query = trx.selectFrom('purchase_return').selectAll().where('corp_id', '=', corpId).where('id', '=', id);
+  const query = ofCompany(trx, corpId).selectFrom('purchase_return').selectAll().where('id', '=', id);
   return forUpdate(trx, query).executeTakeFirst();
 }
 
 export async function deleteReturn(db: Kysely<Database>, corpId: string, id: string): Promise<boolean> {
-  const deleted = await db
-    .deleteFrom('purchase_return')
-    .where('corp_id', '=', corpId)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const deleted = await ofCompany(db, corpId).deleteFrom('purchase_return').where('id', '=', id).executeTakeFirst();
   return deleted.numDeletedRows > 0n;
 }

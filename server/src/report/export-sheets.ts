@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { ofCompany } from '../db/company-scope';
 import type { Database } from '../db/schema';
 import type { TimeRange } from '../ground/shop-calendar';
 import { RANKING_KINDS, type RankingKind } from './record';
@@ -188,10 +189,9 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         ],
         rows: keyset(
           (after) =>
-            db
+            ofCompany(db, corpId)
               .selectFrom('sale_order')
               .selectAll()
-              .where('corp_id', '=', corpId)
               .where('created', '>=', range.start)
               .where('created', '<', range.end)
               .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
@@ -230,10 +230,9 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         ],
         rows: keyset(
           (after) =>
-            db
+            ofCompany(db, corpId)
               .selectFrom('jinhuodan')
               .selectAll()
-              .where('corp_id', '=', corpId)
               .where('created', '>=', range.start)
               .where('created', '<', range.end)
               .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
@@ -261,10 +260,9 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         columns: [text('单号'), text('类型', 8), text('标题', 24), text('货商'), text('经手人'), date('记账时间')],
         rows: keyset(
           (after) =>
-            db
+            ofCompany(db, corpId)
               .selectFrom('churuku')
               .selectAll()
-              .where('corp_id', '=', corpId)
               .where('created', '>=', range.start)
               .where('created', '<', range.end)
               .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
@@ -291,7 +289,7 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         ],
         rows: keyset(
           (after) =>
-            db
+            ofCompany(db, corpId)
               .selectFrom('pz')
               .leftJoin('kemu as jf', 'jf.id', 'pz.jf_kmid')
               .leftJoin('kemu as df', 'df.id', 'pz.df_kmid')
@@ -306,7 +304,6 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
                 'jf.title as jf_title',
                 'df.title as df_title',
               ])
-              .where('pz.corp_id', '=', corpId)
               .where('pz.jizhang_date', '>=', range.start)
               .where('pz.jizhang_date', '<', range.end)
               .$if(after !== null, (q) => q.where(past('pz.jizhang_date', 'pz.id', after!)))
@@ -388,10 +385,9 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         columns: [text('名称', 20), text('联系人'), text('电话', 14), text('地址', 30), text('备注', 24)],
         rows: keyset(
           (after) =>
-            db
+            ofCompany(db, corpId)
               .selectFrom(kind === 'customers' ? 'kehu' : 'supplier')
               .select(['id', 'created_at', 'title', 'contact', 'contact_phone', 'address', 'description'])
-              .where('corp_id', '=', corpId)
               .$if(after !== null, (q) => q.where(past('created_at', 'id', after!)))
               .orderBy('created_at')
               .orderBy('id')

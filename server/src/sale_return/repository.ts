@@ -107,7 +107,7 @@ export async function searchReturns(
   filter: DocumentFilter,
   page: Page,
 ): Promise<SaleReturnTable[]> {
-  let query = db.selectFrom('sale_return').selectAll().where('corp_id', '=', corpId);
+  let query = ofCompany(db, corpId).selectFrom('sale_return').selectAll();
   if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
   if (filter.before !== undefined) query = query.where('created', '<', filter.before);
   if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
