@@ -14,6 +14,8 @@ import { noRemoteWasm } from './build/no-remote-wasm.ts';
 import { inlineStyle } from './build/inline-style.ts';
 import { inlineMarkup } from './build/inline-markup.ts';
 import { precompress } from './build/precompress.ts';
+import { webManifest } from './build/web-manifest.ts';
+import { serviceWorker } from './build/service-worker.ts';
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -55,7 +57,9 @@ export default defineConfig({
         first: [WX_ROOT_MODULE, WX_SCREENS.preauth],
       },
     ]),
+    webManifest(`${root}/src/entry/launch-mark.svg`),
     precompress(),
+    ...serviceWorker(`${root}/dist`),
   ],
   build: {
     outDir: 'dist',
@@ -74,7 +78,8 @@ export default defineConfig({
             { name: 'framework', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/ },
             {
               name: 'start-up',
-              test: /[\\/]app[\\/]src[\\/](platform|config)[\\/]|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
+              // Not the service worker's registration, which loads once the first screen is up.
+              test: /[\\/]app[\\/]src[\\/](platform[\\/](?!app-updates)|config[\\/])|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
             },
           ],
         },

@@ -36,6 +36,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // A worker would answer the app's files itself, out of reach of a journey's routes; the
+    // offline journeys allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       // The machine's closed network refuses Chromium's background connections; keep it quiet.

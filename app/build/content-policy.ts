@@ -27,6 +27,7 @@ export function contentPolicyText(addresses: ServerAddresses, inlineStyles: stri
     ['connect-src', "'self'", ...servers, ...stores].join(' '),
     "media-src 'self'",
     "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
