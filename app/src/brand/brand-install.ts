@@ -1,6 +1,7 @@
 import type { Envelope } from 'quarv-utils';
 import { ModalControl } from '../kit/modal-control';
-import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import { Dialogs } from '../platform/dialogs';
 import { Brand, type BrandGroup } from './brand';
@@ -18,11 +19,14 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
   data_loaded = false;
   private attachedSelect: OptionSelect | null = null;
 
+  private readonly groupsLoad: LoadState;
+
   constructor(
     private readonly brandS: BrandS,
     dialogs: Dialogs,
   ) {
     super(dialogs);
+    this.groupsLoad = new LoadState(dialogs);
   }
 
   open(b: SysBrand): Promise<Envelope<unknown>> {
@@ -63,14 +67,10 @@ export class BrandIntall extends ModalControl<Envelope<unknown>> {
   }
 
   private async load(id: string): Promise<void> {
-    let groups: BrandGroup[];
-    try {
-      groups = await this.brandS.list_group(id);
-    } catch (error) {
-      this.cancel();
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.groupsLoad.run(() => this.brandS.list_group(id));
+    if (this.groupsLoad.failed) this.cancel();
+    if (!loaded) return;
+    const groups = loaded.value;
     // A later opening for another catalogue has asked meanwhile.
     if (this.brand.sync_id !== id) return;
     this.groups = groups;

@@ -1,4 +1,4 @@
-import { tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
 import type { Dialogs } from '../platform/dialogs';
 
 /**
@@ -16,9 +16,12 @@ export abstract class ListPicker<T> {
   data_loaded = false;
   visible = false;
   private resolve: ((item: T) => void) | null = null;
-  private loads = 0;
+  /** Only the latest opening's answer counts. */
+  private readonly listing: LoadState;
 
-  constructor(protected readonly dialogs: Dialogs) {}
+  constructor(protected readonly dialogs: Dialogs) {
+    this.listing = new LoadState(dialogs);
+  }
 
   /** The text of a row, which is also what the search looks in. */
   abstract title_of(item: T): string | undefined;
@@ -55,21 +58,11 @@ export abstract class ListPicker<T> {
     this.visible = false;
   }
 
-  /** Only the latest opening's answer counts. */
   protected async load(): Promise<void> {
-    const load = ++this.loads;
-    let list: T[];
-    try {
-      list = (await this.fetch()) ?? [];
-    } catch (error) {
-      if (load !== this.loads) return;
-      // With nothing loaded yet the picker would wait forever; earlier rows stay usable.
-      if (!this.data_loaded) this.close();
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
-    if (load !== this.loads) return;
-    this.show(list);
+    const loaded = await this.listing.run(() => this.fetch());
+    // With nothing loaded yet the picker would wait forever; earlier rows stay usable.
+    if (this.listing.failed && !this.data_loaded) this.close();
+    if (loaded) this.show(loaded.value ?? []);
   }
 
   protected show(list: T[]): void {

@@ -1,7 +1,8 @@
 import { Dialogs } from '../platform/dialogs';
 import { CorpAuthService } from './corp-auth-service';
 import type { CorpUser } from './corp-user';
-import { ERROR_TITLE, tellRequestFailed, sendWithFeedback } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import type { UserDetailsModal } from './user-details';
 
 /** The company's staff accounts, with add, edit and delete; the owner is not listed. */
@@ -11,10 +12,14 @@ export class UserListMobVM {
   user_list: CorpUser[] = [];
   user_details: UserDetailsModal | null = null;
 
+  private readonly listing: LoadState;
+
   constructor(
     private readonly auth: CorpAuthService,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.listing = new LoadState(dialogs);
+  }
 
   attached(): Promise<void> {
     return this.load();
@@ -38,12 +43,8 @@ export class UserListMobVM {
   }
 
   async load(): Promise<void> {
-    try {
-      const users = await this.auth.list_by_corp();
-      this.user_list = users.filter((user) => !user.owner);
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-    }
+    const loaded = await this.listing.run(() => this.auth.list_by_corp());
+    if (loaded) this.user_list = loaded.value.filter((user) => !user.owner);
   }
 
   /** Only a completed form reloads the list: a cancel fails it, and an edit never completes it. */

@@ -1,5 +1,6 @@
 import type { Promote } from 'quarv-utils/widgets';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
 import { KeMuCode, newKeMu, sameCode, type KeMu } from './kemu';
 import { KeMuService } from './kemu-service';
@@ -24,26 +25,27 @@ export class KeMuListMobVM {
   static inject = () => [KeMuService, Dialogs];
 
   sections: KeMuSection[] = [];
+  /** The chart has been shown once; a failed reload keeps it. */
   data_loaded = false;
   promote: Promote | null = null;
+
+  private readonly listing: LoadState;
 
   constructor(
     private readonly kemuS: KeMuService,
     private readonly dialogs: Dialogs,
-  ) {}
+  ) {
+    this.listing = new LoadState(dialogs);
+  }
 
   attached(): Promise<void> {
     return this.build();
   }
 
   async build(): Promise<void> {
-    let list: KeMu[];
-    try {
-      list = await this.kemuS.list();
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.listing.run(() => this.kemuS.list());
+    if (!loaded) return;
+    const list = loaded.value;
     this.sections = SECTIONS.map(([caption, code]) => {
       const parent = list.find((km) => sameCode(km.bianhao, code));
       const rows = parent ? list.filter((km) => sameCode(km.pid, parent.id)) : [];

@@ -1,7 +1,8 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
 import { roundToCents } from '../kit/money';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from '../kit/request-feedback';
+import { LoadState } from '../kit/load-state';
+import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { prepareTitleOrder, sortByTitle } from '../jxc/category-grouping';
 import { RowWindow } from '../jxc/row-window';
 import type { Sku } from '../jxc/sku';
@@ -85,12 +86,16 @@ export class Home {
   promote: Promote | null = null;
   stock_modal: ThresholdsModal | null = null;
 
+  private readonly settingsLoad: LoadState;
+
   constructor(
     private readonly skuS: SkuS,
     private readonly stockS: SkuStockS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
-  ) {}
+  ) {
+    this.settingsLoad = new LoadState(dialogs);
+  }
 
   /** The shown products near the viewport: the only ones drawn. */
   get visible_products(): Sku[] {
@@ -125,13 +130,9 @@ export class Home {
   }
 
   async load_stock(request: Promise<SkuStock[]> = this.stockS.list()): Promise<void> {
-    let settings: SkuStock[];
-    try {
-      settings = await request;
-    } catch (error) {
-      tellRequestFailed(this.dialogs, error);
-      return;
-    }
+    const loaded = await this.settingsLoad.run(() => request);
+    if (!loaded) return;
+    const settings = loaded.value;
     const byUid = new Map(this.product_list.map((product) => [product.uid, product]));
     for (const setting of settings) {
       const product = byUid.get(setting.sku_uid);
