@@ -6,29 +6,28 @@ import { routeScreens } from '../../build/route-screens';
 const appRoot = resolve(import.meta.dirname, '../..');
 
 type Hook = (this: unknown, id: string) => string | null;
-const hook = (plugin: Plugin, name: 'resolveId' | 'load') => plugin[name] as unknown as Hook;
+const hook = (plugin: Plugin, name: 'resolveId') => plugin[name] as unknown as Hook;
 
 describe('route screens in the build', () => {
   const plugin = routeScreens(appRoot, [
     { moduleId: 'src/entry/preauth', title: '首页' },
-    { moduleId: 'src/later/unbuilt', title: '销售' },
+    { moduleId: 'src/jxc/xiaoshou', title: '销售' },
   ]);
+  const config = (p: Plugin) => (p.config as () => { build: { rolldownOptions: { input: Record<string, string> } } })();
 
   it('makes each screen an entry named by its module id', () => {
-    const config = (plugin.config as () => { build: { rolldownOptions: { input: Record<string, string> } } })();
-    expect(Object.keys(config.build.rolldownOptions.input)).toEqual([
+    expect(Object.keys(config(plugin).build.rolldownOptions.input)).toEqual([
       'index',
       'wx',
       'src/entry/preauth',
-      'src/later/unbuilt',
+      'src/jxc/xiaoshou',
     ]);
   });
 
-  it('builds a screen from its view, or from a placeholder with the route title until the view exists', () => {
+  it('builds a screen from its view, and stops the build for a route whose view does not exist', () => {
     expect(hook(plugin, 'resolveId')('screen:src/entry/preauth')).toBe(resolve(appRoot, 'src/entry/preauth.vue'));
-    const placeholder = hook(plugin, 'resolveId')('screen:src/later/unbuilt');
-    expect(placeholder).toBe('\0placeholder:src/later/unbuilt');
-    expect(hook(plugin, 'load')(placeholder!)).toContain('placeholderScreen("销售")');
+    const unbuilt = routeScreens(appRoot, [{ moduleId: 'src/later/unbuilt', title: '销售' }]);
+    expect(() => config(unbuilt)).toThrow('route screens without a view: src/later/unbuilt.vue');
   });
 
   it('answers the address the app asks for in development', () => {
