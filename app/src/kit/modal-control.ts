@@ -1,6 +1,7 @@
 import type { Envelope } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
-import { ERROR_TITLE, sendWithFeedback, tellRequestFailed } from './request-feedback';
+import { LoadState } from './load-state';
+import { ERROR_TITLE, sendWithFeedback } from './request-feedback';
 
 /** How a modal's result fails when the user closes it without saving. */
 export const CANCELLED = '取消';
@@ -12,20 +13,22 @@ interface Pending<R> {
 
 /**
  * What every modal form shares. Each opening shows the modal and hands its caller a pending
- * result that a successful save completes and "取消" fails. Openings are counted, so a record
- * that arrives after a later opening has asked for another one is dropped.
+ * result that a successful save completes and "取消" fails. Each opening starts the record's load
+ * afresh, so a record that arrives after a later opening has asked for another one is dropped.
  */
 export abstract class ModalControl<R> {
   visible = false;
   private pending: Pending<R> | null = null;
-  private openings = 0;
+  private readonly record: LoadState;
   private saving = false;
 
-  protected constructor(protected readonly dialogs: Dialogs) {}
+  protected constructor(protected readonly dialogs: Dialogs) {
+    this.record = new LoadState(dialogs);
+  }
 
   /** Shows the modal for a new opening; an earlier one left open (a refused save) is dropped with it. */
   protected start(): Promise<R> {
-    this.openings++;
+    this.record.reset();
     this.visible = true;
     return new Promise<R>((resolve, reject) => {
       this.pending = { resolve, reject };
@@ -86,17 +89,10 @@ export abstract class ModalControl<R> {
    * one meanwhile, or when none came: the modal is then cancelled and the user told why.
    */
   protected async loadRecord<T>(request: () => Promise<T | null | undefined>, notFound: string): Promise<T | null> {
-    const opening = this.openings;
-    let record: T | null | undefined;
-    try {
-      record = await request();
-    } catch (error) {
-      if (opening !== this.openings) return null;
-      this.cancel();
-      tellRequestFailed(this.dialogs, error);
-      return null;
-    }
-    if (opening !== this.openings) return null;
+    const loaded = await this.record.run(request);
+    if (this.record.failed) this.cancel();
+    if (!loaded) return null;
+    const record = loaded.value;
     if (!record) {
       this.cancel();
       this.dialogs.alert(notFound, ERROR_TITLE);
