@@ -122,6 +122,11 @@ export async function serveApiDocs(app: FastifyInstance): Promise<void> {
       route.config = { ...route.config, public: true };
     });
     docs.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
-    await docs.register(fastifySwaggerUi, { routePrefix: DOCS_PATH, staticCSP: DOCS_CONTENT_POLICY });
+    // Deep links name an operation in the address, so a link opens it in a document too long to scroll.
+    await docs.register(fastifySwaggerUi, {
+      routePrefix: DOCS_PATH,
+      staticCSP: DOCS_CONTENT_POLICY,
+      uiConfig: { deepLinking: true },
+    });
   });
 }
