@@ -24,6 +24,7 @@ import { stockResource } from './stock/route';
 import { receiptResource } from './receipt/route';
 import { saleReturnResource } from './sale_return/route';
 import { purchaseReturnResource } from './purchase_return/route';
+import { pandianResource } from './pandian/route';
 
 /** Every REST resource, each under its own path below the API prefix. */
 export async function resources(
@@ -55,4 +56,5 @@ export async function resources(
   await api.register(receiptResource, { ...deps, prefix: '/receipt' });
   await api.register(saleReturnResource, { ...deps, prefix: '/sale_return' });
   await api.register(purchaseReturnResource, { ...deps, prefix: '/purchase_return' });
+  await api.register(pandianResource, { ...deps, prefix: '/pandian' });
 }

@@ -78,6 +78,10 @@ async function aBusyShop() {
   expect(await shop.post('jinhuodan/ruku', stockIn)).toMatchObject({ ok: true });
   const purchaseReturn = { order_id: purchase.id, jin_e: 1, items: [{ order_item_id: line.id, quantity: 1 }] };
   expect(await shop.post('purchase_return/create', purchaseReturn)).toMatchObject({ ok: true });
+  const stocktake = (await shop.post('pandian/create', {})).payload;
+  const counted = { id: stocktake.id, items: [{ sku_id: product.id, counted: 1 }] };
+  expect(await shop.post('pandian/count', counted)).toMatchObject({ ok: true });
+  expect(await shop.post('pandian/finish', { id: stocktake.id })).toMatchObject({ ok: true });
   const repairs = await anAccount(shop, '6051', '维修收入');
   const { byCode } = await chartOf(shop);
   await book(shop, aVoucher({ jf_kmid: byCode('1001').id, df_kmid: repairs.id }));

@@ -40,7 +40,7 @@ async function notesOf(as: Api, unit: SkuRow) {
 const typed = (as: Api, unit: SkuRow, stock: number | string) => as.post('sku/update', { id: unit.id, stock });
 
 describe('a stock figure typed by hand', () => {
-  it('books a "盘点调整" note of the difference, by whom and when, and the unit ends at the figure', async () => {
+  it('books a one-unit stocktake with its "盘点" note of the difference, by whom and when, and the unit ends at the figure', async () => {
     const bottle = await aProduct(shop, { title: '矿泉水', unit: '瓶', stock: 0 });
     await aBookedNote(shop, { items: [aLine(bottle, 5)] });
     const before = Date.now();
@@ -48,14 +48,18 @@ describe('a stock figure typed by hand', () => {
     const [stockIn, counted] = await notesOf(shop, bottle);
     expect(stockIn).toMatchObject({ leixing: '入库', quantity: 5 });
     expect(counted).toMatchObject({
-      leixing: '盘点调整',
-      title: expect.stringMatching(/^盘点调整单 TZ\d{8}-0001$/),
+      leixing: '盘点',
+      laiyuan: '盘点',
+      title: expect.stringMatching(/^盘点单 PD\d{8}-0001$/),
       user_title: ownerName,
       quantity: -2,
     });
     expect(counted.created).toBeGreaterThanOrEqual(before);
     expect(counted.items[0]).toMatchObject({ unit: '瓶', sku: { title: '矿泉水' } });
     expect(await stockOf(shop, bottle)).toBe(3);
+    const stocktake = await shop.get('pandian/get', { id: counted.laiyuan_id });
+    expect(stocktake).toMatchObject({ state: 'done', title: counted.title, user_title: ownerName });
+    expect(stocktake.items).toMatchObject([{ sku_id: bottle.id, counted: 3, expected: 5, difference: -2 }]);
   });
 
   it('books nothing when the figure is the stock already, and moves the other fields alone', async () => {
@@ -71,8 +75,8 @@ describe('a stock figure typed by hand', () => {
     const bottle = await aProduct(shop, { stock: 12 });
     const carton = await anAuxiliaryUnit(shop, bottle, { unit: '箱', unit_quantity: 24, stock: '-1.5' });
     expect([bottle.stock, carton.stock]).toEqual([12, -1.5]);
-    expect((await notesOf(shop, bottle)).map((n) => [n.leixing, n.quantity])).toEqual([['盘点调整', 12]]);
-    expect((await notesOf(shop, carton)).map((n) => [n.leixing, n.quantity])).toEqual([['盘点调整', -1.5]]);
+    expect((await notesOf(shop, bottle)).map((n) => [n.leixing, n.quantity])).toEqual([['盘点', 12]]);
+    expect((await notesOf(shop, carton)).map((n) => [n.leixing, n.quantity])).toEqual([['盘点', -1.5]]);
   });
 
   it('typed on two phones at once, and beside stock notes, leaves notes that add up to the stock', async () => {

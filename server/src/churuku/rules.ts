@@ -11,7 +11,13 @@ import { Messages } from '../ground/messages';
 import { parseQuantity, type QuantityInput } from '../ground/quantity';
 import { Refusal } from '../ground/refusal';
 import { moveStock } from '../ground/stock-movements';
-import { LAIYUAN_JINHUODAN, LAIYUAN_JINHUO_TUIHUO, bookStockNote, type DraftLine } from './stock-notes';
+import {
+  LAIYUAN_JINHUODAN,
+  LAIYUAN_JINHUO_TUIHUO,
+  LAIYUAN_PANDIAN,
+  bookStockNote,
+  type DraftLine,
+} from './stock-notes';
 import { deleteNoteUnlessFrom, findNote, findNoteByRef, listItems, type NoteFilter } from './repository';
 
 /** A note as the stock entry screen sends it; `laiyuan` and `laiyuan_id` are not read: only a purchase sets them. */
@@ -87,7 +93,7 @@ export async function findNoteWithItems(
   return note ? { note, items: await listItems(db, corpId, note.id) } : null;
 }
 
-/** Deletes a note entered by hand and puts its stock back; a purchase's note goes with its purchase only. */
+/** Deletes a note entered by hand and puts its stock back; a purchase's or a stocktake's note stays with it. */
 export async function removeNote(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     await holdCompanyForBooking(trx, corpId);
@@ -95,9 +101,10 @@ export async function removeNote(db: Kysely<Database>, corpId: string, id: strin
     if (!note) throw new Refusal(Messages.churukuNotFound);
     if (note.laiyuan === LAIYUAN_JINHUODAN) throw new Refusal(Messages.churukuFromPurchase);
     if (note.laiyuan === LAIYUAN_JINHUO_TUIHUO) throw new Refusal(Messages.churukuFromPurchaseReturn);
+    if (note.laiyuan === LAIYUAN_PANDIAN) throw new Refusal(Messages.churukuFromStocktake);
     const items = await listItems(trx, corpId, id);
     // Of two deletes at once, the one that finds the note gone puts nothing back.
-    if (!(await deleteNoteUnlessFrom(trx, corpId, id, [LAIYUAN_JINHUODAN, LAIYUAN_JINHUO_TUIHUO])))
+    if (!(await deleteNoteUnlessFrom(trx, corpId, id, [LAIYUAN_JINHUODAN, LAIYUAN_JINHUO_TUIHUO, LAIYUAN_PANDIAN])))
       throw new Refusal(Messages.churukuNotFound);
     // A unit deleted since keeps nothing to put back.
     await moveStock(

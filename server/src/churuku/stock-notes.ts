@@ -2,14 +2,13 @@ import type { Kysely } from 'kysely';
 import type { SessionAuth } from '../identity/session-store';
 import { findUser } from '../corp_user/repository';
 import { newId } from '../db/ids';
-import { lockRows } from '../db/row-locks';
 import type { ChurukuItemTable, ChurukuTable, Database } from '../db/schema';
 import { unitCopy, unitsOfLines, type UnitRecord } from '../ground/document-lines';
 import { insertNote } from './repository';
 import { findSupplier } from '../supplier/repository';
 import { Messages } from '../ground/messages';
 import { Refusal } from '../ground/refusal';
-import { moveStock, stockLevels } from '../ground/stock-movements';
+import { moveStock } from '../ground/stock-movements';
 import { DocumentKind, nextDocumentNumber, type DocumentKindValue } from '../ground/numbering';
 import { stockFloorOf } from '../ground/stock-floor';
 
@@ -17,9 +16,9 @@ import { stockFloorOf } from '../ground/stock-floor';
 export const LeiXing = { ruKu: '入库', chuKu: '出库' } as const;
 export type LeiXingValue = (typeof LeiXing)[keyof typeof LeiXing];
 
-/** The note that a stock figure set by a count books: its lines move stock either way. */
-export const LEIXING_TIAOZHENG = '盘点调整';
-type NoteKind = LeiXingValue | typeof LEIXING_TIAOZHENG;
+/** The note a finished stocktake books: its lines move stock either way. */
+export const LEIXING_PANDIAN = '盘点';
+type NoteKind = LeiXingValue | typeof LEIXING_PANDIAN;
 
 export function isLeiXing(text: string): text is LeiXingValue {
   return text === LeiXing.ruKu || text === LeiXing.chuKu;
@@ -29,11 +28,13 @@ export function isLeiXing(text: string): text is LeiXingValue {
 export const LAIYUAN_JINHUODAN = '进货单';
 /** The source of the notes that a purchase return took out of stock. */
 export const LAIYUAN_JINHUO_TUIHUO = '进货退货';
+/** The source of the notes that a stocktake booked. */
+export const LAIYUAN_PANDIAN = '盘点';
 
 const KIND: Record<NoteKind, DocumentKindValue> = {
   [LeiXing.ruKu]: DocumentKind.ruku,
   [LeiXing.chuKu]: DocumentKind.chuku,
-  [LEIXING_TIAOZHENG]: DocumentKind.tiaozheng,
+  [LEIXING_PANDIAN]: DocumentKind.pandian,
 };
 
 /** A line as the sender wrote it: its quantity already scaled and signed, its title for the refusals. */
@@ -120,57 +121,18 @@ export async function bookStockNote(
   return storeNote(trx, auth, { ...draft, leixing }, time);
 }
 
-/** A count of units: the figures found, each against the stock it was counted from. */
-export interface StockCount {
-  /** The note's booking date. */
-  created: number;
-  client_ref: string | null;
-  units: CountedUnit[];
-}
-
-export interface CountedUnit {
-  sku_id: string;
-  /** The product's name, for the refusals. */
-  title: string;
-  /** The stock found, scaled. */
-  counted: number;
-  /** The stock the count was taken against; the unit's stock now when absent. */
-  expected?: number;
-}
-
 /**
- * Books the differences a count found as one "盘点调整" note in the caller's transaction: each
- * counted unit whose figure differs from what was expected gets a line of the difference, and its
- * stock moves by it, so a unit counted against its stock now ends at the figure counted. The units
- * are locked in ascending id before their stock is read. Null when nothing differs.
+ * Books a stocktake's "盘点" note in the caller's transaction, which holds the company and has
+ * locked the units in ascending id: each line moves its unit by the difference counted, either way.
  */
-export async function bookStockCount(
+export async function bookStocktakeNote(
   trx: Kysely<Database>,
   auth: SessionAuth,
-  count: StockCount,
+  draft: Omit<StockNoteDraft, 'leixing' | 'supplier_id' | 'laiyuan'>,
   time: BookingTime,
-): Promise<BookedNote | null> {
-  const ids = count.units.map((unit) => unit.sku_id);
-  await lockRows(trx, 'sku', auth.corpId, ids);
-  const stock = await stockLevels(trx, auth.corpId, ids);
-  const lines: DraftLine[] = [];
-  for (const unit of count.units) {
-    const expected = unit.expected ?? stock.get(unit.sku_id);
-    if (expected === undefined) throw new Refusal(Messages.documentSkuNotFound(unit.title));
-    const quantity = unit.counted - expected;
-    if (quantity !== 0) lines.push({ sku_id: unit.sku_id, title: unit.title, quantity });
-  }
-  if (lines.length === 0) return null;
-  const draft = {
-    leixing: LEIXING_TIAOZHENG,
-    created: count.created,
-    supplier_id: '',
-    laiyuan: '',
-    laiyuan_id: '',
-    client_ref: count.client_ref,
-    lines,
-  } as const;
-  return storeNote(trx, auth, draft, time);
+): Promise<BookedNote> {
+  const note = { ...draft, leixing: LEIXING_PANDIAN, supplier_id: '', laiyuan: LAIYUAN_PANDIAN } as const;
+  return storeNote(trx, auth, note, time);
 }
 
 async function storeNote(

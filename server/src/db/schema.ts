@@ -276,6 +276,48 @@ export interface ChurukuItemTable {
   sku_cost_price: number;
 }
 
+/** A stocktake ("盘点"): counted over time ("counting"), then finished once ("done"). */
+export interface PandianTable {
+  id: string;
+  corp_id: string;
+  /** The category counted; empty for every product. */
+  category_id: string;
+  category_title: string;
+  state: 'counting' | 'done';
+  /** "PD…" per company and shop day, given when finished. */
+  bianhao: string;
+  title: string;
+  /** Who started it, and then who finished it, with the name as it was then. */
+  user_id: string;
+  user_title: string;
+  /** Its "盘点" note, when finishing found a difference. */
+  churuku_id: string;
+  /** The value of the differences at cost, scaled as money. */
+  jin_e: number;
+  created: number;
+  /** When it was finished; 0 while counting. */
+  finished: number;
+  /** The finishing phone's reference: a repeated finish books nothing again. */
+  client_ref: string | null;
+  created_at: number;
+}
+
+/** A unit counted in a stocktake: the figure found and the unit's stock when it was counted, both scaled. */
+export interface PandianItemTable {
+  id: string;
+  pandian_id: string;
+  corp_id: string;
+  sku_id: string;
+  sku_uid: string;
+  title: string;
+  unit: string;
+  counted: number;
+  expected: number;
+  /** The unit's cost when the stocktake was finished, scaled as money. */
+  cost_price: number;
+  counted_at: number;
+}
+
 /** A product's stock alert thresholds, counted in the unit named by `unit`; one per product. */
 export interface SkuStockTable {
   id: string;
@@ -602,6 +644,8 @@ export interface Database {
   feedback: FeedbackTable;
   churuku: ChurukuTable;
   churuku_item: ChurukuItemTable;
+  pandian: PandianTable;
+  pandian_item: PandianItemTable;
   sku_stock: SkuStockTable;
   catalogue_version: CatalogueVersionTable;
   wx_identity: WxIdentityTable;

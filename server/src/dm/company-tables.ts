@@ -30,6 +30,8 @@ export const companyTables: CompanyTable[] = [
   { table: 'purchase_return', kind: 'business' },
   { table: 'jinhuodan_item', kind: 'business' },
   { table: 'jinhuodan', kind: 'business' },
+  { table: 'pandian_item', kind: 'business' },
+  { table: 'pandian', kind: 'business' },
   { table: 'churuku_item', kind: 'business' },
   { table: 'churuku', kind: 'business' },
   { table: 'pz', kind: 'business' },

@@ -3,7 +3,7 @@ import { keptQuery } from '../db/kept-query';
 import type { Database } from '../db/schema';
 import { shopDayStamp } from './shop-calendar';
 
-/** The prefix of each kind of document's number: sales and their returns, purchases, stock-in, stock-out and count notes. */
+/** The prefix of each kind of document's number: sales and their returns, purchases, stock-in and stock-out notes, stocktakes. */
 export const DocumentKind = {
   xiaoshou: 'XS',
   xiaoshouTuihuo: 'TH',
@@ -11,7 +11,7 @@ export const DocumentKind = {
   jinhuoTuihuo: 'JT',
   ruku: 'RK',
   chuku: 'CK',
-  tiaozheng: 'TZ',
+  pandian: 'PD',
 } as const;
 export type DocumentKindValue = (typeof DocumentKind)[keyof typeof DocumentKind];
 

@@ -79,19 +79,3 @@ async function stockOf(db: Kysely<Database>, corpId: string, skuId: string): Pro
   const row = await ofCompany(db, corpId).selectFrom('sku').select('stock').where('id', '=', skuId).executeTakeFirst();
   return row ? row.stock : null;
 }
-
-/** The stock of the company's units among `ids`, scaled, by unit id. */
-export async function stockLevels(
-  db: Kysely<Database>,
-  corpId: string,
-  ids: readonly string[],
-): Promise<Map<string, number>> {
-  if (ids.length === 0) return new Map();
-  // By key alone, as the units of a document are read: the company is checked on the rows.
-  const rows = await db
-    .selectFrom('sku')
-    .select(['id', 'corp_id', 'stock'])
-    .where('id', 'in', [...ids])
-    .execute();
-  return new Map(rows.filter((row) => row.corp_id === corpId).map((row) => [row.id, row.stock]));
-}

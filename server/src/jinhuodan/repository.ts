@@ -91,3 +91,36 @@ export async function searchPurchases(
   if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
   return query.orderBy('created', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
 }
+
+export interface LastSupplier {
+  sku_uid: string;
+  supplier_id: string;
+  supplier_title: string;
+}
+
+/** For each of these products, the supplier of its latest purchase that named one. */
+export async function lastSuppliers(
+  db: Kysely<Database>,
+  corpId: string,
+  uids: readonly string[],
+): Promise<LastSupplier[]> {
+  if (uids.length === 0) return [];
+  const ranked = ofCompany(db, corpId)
+    .selectFrom('jinhuodan_item')
+    .innerJoin('jinhuodan', 'jinhuodan.id', 'jinhuodan_item.order_id')
+    .select([
+      'jinhuodan_item.sku_uid as sku_uid',
+      'jinhuodan.kehu_id as supplier_id',
+      'jinhuodan.kehu_title as supplier_title',
+      sql<number>`row_number() over (partition by jinhuodan_item.sku_uid
+        order by jinhuodan.created desc, jinhuodan.id desc)`.as('latest'),
+    ])
+    .where('jinhuodan.kehu_id', '<>', '')
+    .where('jinhuodan_item.sku_uid', 'in', [...uids]);
+  return db
+    .selectFrom(ranked.as('ranked'))
+    .select(['sku_uid', 'supplier_id', 'supplier_title'])
+    .where('latest', '=', 1)
+    .orderBy('sku_uid')
+    .execute();
+}

@@ -13,7 +13,7 @@ import { EnvelopeSchema, FoundPage, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
 import { PurchaseRecord, PurchaseWithItemsRecord, purchaseRecord, purchaseWithItemsRecord } from './record';
-import { searchPurchases } from './repository';
+import { lastSuppliers, searchPurchases } from './repository';
 import { bookPurchase, findPurchaseWithItems, putIntoStock, removePurchase } from './rules';
 
 // The cart sends each line's unit record and the fields the server fills along; they are not read.
@@ -50,6 +50,12 @@ const StockIn = Type.Object({
 const PurchaseEnvelope = EnvelopeSchema(PurchaseWithItemsRecord);
 const NoteEnvelope = EnvelopeSchema(NoteWithItemsRecord);
 const Found = FoundPage(PurchaseRecord);
+const Products = Type.Object({ uids: Type.Array(IdField, { maxItems: 5000 }) });
+const LastSupplierRecord = Type.Object({
+  sku_uid: Type.String(),
+  supplier_id: Type.String(),
+  supplier_title: Type.String(),
+});
 
 /** "/jinhuodan": the company's purchases and their stock-ins. */
 export const jinhuodanResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, deps) => {
@@ -95,4 +101,11 @@ export const jinhuodanResource: FastifyPluginAsyncTypebox<ResourceDeps> = async 
     const found = await searchPurchases(db, signedIn(request).corpId, documentFilter(request.body), readAhead(page));
     return ok(pageAnswer(found, page, purchaseRecord));
   });
+
+  // What to order next goes to whom the products were last bought from.
+  app.post(
+    '/last_suppliers',
+    { schema: { body: Products, response: { 200: Type.Array(LastSupplierRecord) } } },
+    async (request) => lastSuppliers(db, signedIn(request).corpId, request.body.uids),
+  );
 };

@@ -25,7 +25,8 @@ import { foundOr } from '../ground/required';
 import { lockRows } from '../db/row-locks';
 import { writeTransaction } from '../db/write-transaction';
 import { catalogueChanged } from '../ground/catalogue-version';
-import { bookStockCount } from '../churuku/stock-notes';
+import { holdCompanyForBooking } from '../db/company-hold';
+import { bookUnitCount } from '../pandian/booking';
 
 type Deps = { db: Kysely<Database>; clock: Clock; config: AppConfig };
 
@@ -48,13 +49,11 @@ function requireSku(db: Kysely<Database>, corpId: string, id: string): Promise<S
 }
 
 /**
- * A stock figure typed by hand, booked as a count of the one unit: its note explains the change
- * in the stock-note list. Answers the unit as it now stands.
+ * A stock figure typed by hand, booked as a finished stocktake of the one unit: its "盘点" note
+ * explains the change in the stock-note list. Answers the unit as it now stands.
  */
 async function typedStock(trx: Kysely<Database>, deps: Deps, auth: SessionAuth, unit: SkuRow, stock: number) {
-  const now = deps.clock.now();
-  const count = { created: now, client_ref: null, units: [{ sku_id: unit.id, title: unit.title, counted: stock }] };
-  await bookStockCount(trx, auth, count, { now, timeZone: deps.config.shopTimeZone });
+  await bookUnitCount(trx, auth, unit.id, stock, { now: deps.clock.now(), timeZone: deps.config.shopTimeZone });
   return requireSku(trx, auth.corpId, unit.id);
 }
 
@@ -80,6 +79,7 @@ export async function createMainUnit(deps: Deps, auth: SessionAuth, form: SkuFor
     created_at: deps.clock.now(),
   };
   return writeTransaction(deps.db, async (trx) => {
+    if (stock) await holdCompanyForBooking(trx, corpId);
     const saved = await insertSku(trx, row);
     await catalogueChanged(trx, corpId);
     return stock ? typedStock(trx, deps, auth, saved, stock) : saved;
@@ -96,6 +96,7 @@ export async function createAuxiliaryUnit(
   const [fields, stock] = withoutStock(skuFields(form));
   const unitQuantity = auxiliaryQuantity(form.unit_quantity);
   return writeTransaction(deps.db, async (trx) => {
+    if (stock) await holdCompanyForBooking(trx, corpId);
     const main = await lockMainUnit(trx, corpId, form.uid ?? '');
     if (!main) throw new Refusal(Messages.mainUnitNotFound);
     const { title, category_id, brand_id, size, color } = main;
@@ -127,6 +128,8 @@ export async function changeSku(deps: Deps, auth: SessionAuth, id: string, form:
   const { corpId } = auth;
   const [changes, stock] = withoutStock(skuFields(form));
   return writeTransaction(deps.db, async (trx) => {
+    // A typed stock books a stocktake, which holds the company first as every booking does.
+    if (stock !== undefined) await holdCompanyForBooking(trx, corpId);
     let unit = await requireSku(trx, corpId, id);
     if (unit.main_unit === 0 && form.unit_quantity !== undefined) {
       changes.unit_quantity = auxiliaryQuantity(form.unit_quantity);

@@ -20,6 +20,7 @@ import { stockFloor } from './0101-stock-floor';
 import { receiptShares } from './0102-receipt-shares';
 import { saleReturns } from './0110-sale-returns';
 import { purchaseReturns } from './0111-purchase-returns';
+import { stocktakes } from './0115-stocktakes';
 import { reports } from './0120-reports';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
@@ -45,5 +46,6 @@ export const migrations: Record<string, Migration> = {
   '0102-receipt-shares': receiptShares,
   '0110-sale-returns': saleReturns,
   '0111-purchase-returns': purchaseReturns,
+  '0115-stocktakes': stocktakes,
   '0120-reports': reports,
 };
