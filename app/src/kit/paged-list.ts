@@ -1,7 +1,7 @@
 import type { Envelope, SearchPayload } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
-import { LatestAnswer } from './latest-answer';
-import { ERROR_TITLE, tellRequestFailed } from './request-feedback';
+import { LoadState } from './load-state';
+import { ERROR_TITLE } from './request-feedback';
 
 /** Rows a list asks for at a time. */
 export const PAGE_SIZE = 50;
@@ -19,42 +19,39 @@ export class PagedList<T extends { id?: string }> {
   rows: T[] = [];
   /** Another page follows the rows shown. */
   more = false;
-  loading = false;
   private fetch: PageFetch<T> | null = null;
   private pages = 0;
-  private readonly searches = new LatestAnswer();
+  private readonly searches: LoadState;
 
   constructor(
     private readonly dialogs: Dialogs,
     readonly size = PAGE_SIZE,
-  ) {}
+  ) {
+    this.searches = new LoadState(dialogs);
+  }
+
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.searches.loading;
+  }
 
   /** True once the first page of the search is shown. */
   start(fetch: PageFetch<T>): Promise<boolean> {
     this.fetch = fetch;
     this.pages = 0;
-    return this.load(fetch, 1, this.searches.begin());
+    return this.load(fetch, 1);
   }
 
   /** The next page; nothing while a page is loading or when none follows. */
   async load_more(): Promise<void> {
     if (!this.fetch || this.loading || !this.more) return;
-    await this.load(this.fetch, this.pages + 1, this.searches.begin());
+    await this.load(this.fetch, this.pages + 1);
   }
 
-  private async load(fetch: PageFetch<T>, page: number, latest: () => boolean): Promise<boolean> {
-    this.loading = true;
-    let answer;
-    try {
-      answer = await fetch(page, this.size);
-    } catch (error) {
-      if (!latest()) return false;
-      this.loading = false;
-      tellRequestFailed(this.dialogs, error);
-      return false;
-    }
-    if (!latest()) return false;
-    this.loading = false;
+  private async load(fetch: PageFetch<T>, page: number): Promise<boolean> {
+    const loaded = await this.searches.run(() => fetch(page, this.size));
+    if (!loaded) return false;
+    const answer = loaded.value;
     if (!answer.ok) {
       this.dialogs.alert(answer.msg, ERROR_TITLE);
       return false;
