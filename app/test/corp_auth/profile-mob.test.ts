@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Promote } from 'quarv-utils/widgets';
 import { container } from '../../src/platform/container';
 import { ProfileMobVM } from '../../src/corp_auth/profile_mob';
+import { BootstrapService, newPingObject } from '../../src/entry/bootstrap-service';
 import { envelope } from '../support/fake-server';
 import { expired, signedIn } from './signed-in';
 
@@ -105,5 +106,24 @@ describe('changing the company number', () => {
     expect(server.sent('POST /corp_user/change_corp_login')[0].body).toMatchObject({ login_name: '800002' });
     expect(current().corp?.login_name).toBe('800001');
     expect(dialogs.calls.at(-1)).toEqual({ kind: 'alert', text: '企业编号已被占用', title: '出错啦！' });
+  });
+});
+
+describe('the privacy policy', () => {
+  it('is the one the start-up ping answered', async () => {
+    const { server } = signedIn();
+    server.on('POST /settings/ping', () =>
+      envelope({
+        min_client_version: '1.0.0',
+        update_msg: '',
+        update_url: '',
+        yinsi_version: 2,
+        yinsi_content: '<p>隐私政策</p>',
+      }),
+    );
+    await container.get(BootstrapService).ping(newPingObject());
+    const vm = container.create(ProfileMobVM);
+    vm.open_yinsi();
+    expect([vm.yinsi_visible, vm.yinsi_content]).toEqual([true, '<p>隐私政策</p>']);
   });
 });
