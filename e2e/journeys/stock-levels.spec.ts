@@ -29,6 +29,7 @@ test('an owner sets a carton minimum, sees the bell turn red, counts the bottles
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(levels.bell('可乐')).toHaveAttribute('data-status', 'stock_ok');
   await expect(levels.bell('可乐')).toHaveCSS('color', 'rgb(7, 193, 96)');
-  await expect(levels.valueLine()).toHaveText('成本：50|售价：75');
+  // The value line follows the figure typed: 60 bottles and the carton.
+  await expect(levels.valueLine()).toHaveText('成本：160|售价：240');
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(60);
 });

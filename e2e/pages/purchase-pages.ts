@@ -21,6 +21,13 @@ export class PurchaseCartPage {
     await this.page.getByRole('button', { name: /下一步/ }).click();
   }
 
+  async chooseSupplier(title: string): Promise<void> {
+    await this.page.locator('.jinhuo-party').getByText('选择货商').click();
+    await this.page.locator('.supplier-select-list').getByText(title).click();
+  }
+
+  readonly party = () => this.page.locator('.jinhuo-party');
+
   async submit(): Promise<void> {
     await this.page.getByRole('button', { name: '提交' }).click();
   }

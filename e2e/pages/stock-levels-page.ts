@@ -17,6 +17,11 @@ export class StockLevelsPage {
     await form.getByRole('button', { name: '保存' }).click();
   }
 
+  async search(text: string): Promise<void> {
+    await this.page.getByPlaceholder('请输入完整条码 或 品名关键字').fill(text);
+    await this.page.locator('.kx-search-go').click();
+  }
+
   /** Taps a unit's stock entry and types the new figure. */
   async changeStock(title: string, entry: string, typed: string): Promise<void> {
     await this.row(title).getByText(entry).click();

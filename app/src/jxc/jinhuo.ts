@@ -3,6 +3,7 @@ import { roundToMoneyScale } from '../kit/money';
 import { LoadState } from '../kit/load-state';
 import { tellRequestFailed } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
+import { dateWhenSent } from '../kit/booking-date';
 import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import { CategoryBrowser } from './category-browser';
@@ -13,16 +14,21 @@ import { asNumber } from './sale-totals';
 import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
 import { SkuS } from './sku-service';
+import type { SupplierSelect } from '../supplier/supplier-select';
 
 /** Heights the view draws the product area at. */
 export const PURCHASE_ROW_HEIGHT = 56;
 export const PURCHASE_LINE_HEIGHT = 44;
 const TICK_MS = 1000;
 
-/** What a purchase books: each line's unit, quantity and price. */
+/** What a purchase books: its supplier, and each line's unit, quantity and price. */
 function purchasedContent(order: JinHuoDan): string {
-  return JSON.stringify(order.order_items.map((l) => [l.sku_id, asNumber(l.quantity), asNumber(l.price)]));
+  const lines = order.order_items.map((l) => [l.sku_id, asNumber(l.quantity), asNumber(l.price)]);
+  return JSON.stringify([order.kehu_id, lines]);
 }
+
+/** The supplier choice the cart opens; it completes only when a supplier is tapped. */
+export type SupplierPicker = Pick<SupplierSelect, 'open'>;
 
 /** A product row of the purchase cart: its main unit and, once opened, a purchase line per unit. */
 export class ViewObject {
@@ -59,6 +65,7 @@ export class JinHuoVM {
   readonly opening: LoadState;
   private readonly booking: ReferencedBooking<JinHuoDan>;
   promote: Promote | null = null;
+  supplier_select: SupplierPicker | null = null;
 
   private timers = new Map<ViewObject, ReturnType<typeof setInterval>>();
   private readonly unitLoads = new SharedLoads<ViewObject>();
@@ -176,6 +183,24 @@ export class JinHuoVM {
     this.numberChange();
   }
 
+  /** The supplier the purchase is from; closing the picker without a choice keeps the one there. */
+  async select_supplier(): Promise<void> {
+    if (!this.supplier_select) return;
+    let supplier;
+    try {
+      supplier = await this.supplier_select.open();
+    } catch {
+      return;
+    }
+    this.order.kehu_id = supplier.id;
+    this.order.kehu_title = supplier.title;
+  }
+
+  clear_supplier(): void {
+    this.order.kehu_id = '';
+    this.order.kehu_title = '';
+  }
+
   next(): void {
     this.step = 2;
   }
@@ -185,7 +210,9 @@ export class JinHuoVM {
   }
 
   async save(): Promise<void> {
-    const answer = await this.booking.book(this.order, (order) => this.jinhuoS.create(order));
+    const answer = await this.booking.book(this.order, (order) =>
+      this.jinhuoS.create({ ...order, created: dateWhenSent(order.created) }),
+    );
     if (!answer) return;
     this.dialogs.toast('操作成功', 3000);
     this.order = new JinHuoDan();

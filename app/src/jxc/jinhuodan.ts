@@ -1,3 +1,4 @@
+import { cartTime } from '../kit/booking-date';
 import { newClientRef } from '../kit/client-ref';
 import type { Sku } from './sku';
 
@@ -40,8 +41,9 @@ export class JinHuoDan {
   order_items: JinHuoDanItem[] = [];
   /** Made with the record: the server books one purchase per reference. */
   client_ref = newClientRef();
+  /** The booking date: the cart's time until the clerk picks a day, when it is then sent. */
+  created: Date | number = cartTime();
   /** Returned by the server. */
-  created?: number;
   user_title?: string;
   freight?: number | string;
 }

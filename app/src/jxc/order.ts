@@ -1,3 +1,4 @@
+import { cartTime } from '../kit/booking-date';
 import { newClientRef } from '../kit/client-ref';
 import type { Sku } from './sku';
 
@@ -38,7 +39,8 @@ export class Order {
   /** Gross profit. */
   jin_e_lr: number | string = 0;
   bianhao = '';
-  created: Date | number = new Date();
+  /** The cart's time until the clerk picks a day: the sale is then dated when it is sent. */
+  created: Date | number = cartTime();
   kehu_id = '';
   kehu_title = '';
   freight: number | string = 0;

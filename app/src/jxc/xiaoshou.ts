@@ -7,7 +7,8 @@ import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
 import { Dialogs } from '../platform/dialogs';
-import { ReferencedBooking } from '../kit/referenced-booking';
+import { dateWhenSent } from '../kit/booking-date';
+import { EMPTY_CART, ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
@@ -367,8 +368,16 @@ export class XiaoShouVM {
     this.layout();
   }
 
+  /** Books the sale; an empty cart sends nothing, nor does a tap while a booked one leaves for its view. */
   async save(): Promise<void> {
-    const answer = await this.booking.book(this.order, (order) => this.orderS.create(order));
+    if (this.leaveTimer !== null) return;
+    if (this.order.order_items.length === 0) {
+      this.dialogs.toast(EMPTY_CART, 2000);
+      return;
+    }
+    const answer = await this.booking.book(this.order, (order) =>
+      this.orderS.create({ ...order, created: dateWhenSent(order.created) }),
+    );
     if (!answer) return;
     this.dialogs.toast('操作成功', 1000);
     this.order = new Order();

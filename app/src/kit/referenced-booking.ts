@@ -3,6 +3,9 @@ import type { Dialogs } from '../platform/dialogs';
 import { newClientRef } from './client-ref';
 import { bookedBeforeMessage, ERROR_TITLE, withLoading } from './request-feedback';
 
+/** What a cart with no lines says instead of sending them. */
+export const EMPTY_CART = '请至少添加一件商品';
+
 /** A document the server books once per reference. */
 interface Referenced {
   client_ref: string;

@@ -10,6 +10,7 @@ import { prepareTitleOrder } from '../jxc/category-grouping';
 import { CategoryS } from '../jxc/category-service';
 import type { Sku } from '../jxc/sku';
 import { SkuS } from '../jxc/sku-service';
+import { cartTime, dateWhenSent } from '../kit/booking-date';
 import { Dialogs } from '../platform/dialogs';
 import type { Supplier } from '../supplier/supplier';
 import { ChuRuKu, ChuRuKuItem } from './churuku';
@@ -278,7 +279,7 @@ export class ChuRuKuVM {
   }
 
   private startNote(): void {
-    this.note = Object.assign(new ChuRuKu(), { leixing: this.leixing, created: null });
+    this.note = Object.assign(new ChuRuKu(), { leixing: this.leixing, created: cartTime() });
     for (const line of this.line_list) line.quantity = 0;
     this.numberChange();
     this.layout();
@@ -295,7 +296,7 @@ export class ChuRuKuVM {
         quantity: sign * readCount(line.quantity) || 0,
       }),
     );
-    return Object.assign(new ChuRuKu(), { ...note, items });
+    return Object.assign(new ChuRuKu(), { ...note, created: dateWhenSent(note.created), items });
   }
 
   private productsOf(lines: readonly ChuRuKuItem[]): StockProduct[] {

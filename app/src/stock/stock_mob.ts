@@ -79,9 +79,11 @@ export class Home {
   search_text = '';
   /** "只看预警": only the products below their minimum or above their maximum. */
   only_alerts = false;
-  /** Cost and sale value of all stock, to the cent; as loaded. */
+  /** Cost and sale value of all stock, to the cent: as loaded, moved by the figures typed since. */
   cost_total = 0;
   sale_total = 0;
+  private cost = new ExactTotal();
+  private sale = new ExactTotal();
   readonly rows_window = new RowWindow();
   promote: Promote | null = null;
   stock_modal: ThresholdsModal | null = null;
@@ -149,20 +151,20 @@ export class Home {
   }
 
   /**
-   * Products whose name holds the text; no text shows them all. Codes are not searched. With
-   * "只看预警" on, only those out of their thresholds.
+   * Products whose name holds the text, or one of whose units carries it as its whole code; no
+   * text shows them all. With "只看预警" on, only those out of their thresholds.
    */
   search(): void {
     const text = this.search_text;
+    const found = (p: Sku) =>
+      (p.title ?? '').includes(text) || (p.sub_list ?? []).some((unit) => unit.barcode === text.trim());
     const alerted = (p: Sku) => {
       const status = (p.stock_alert as SkuStock | null)?.stock_status;
       return status === SkuStock.Status_Min || status === SkuStock.Status_Max;
     };
     this.shown_list =
       text || this.only_alerts
-        ? Object.freeze(
-            this.product_list.filter((p) => (p.title ?? '').includes(text) && (!this.only_alerts || alerted(p))),
-          )
+        ? Object.freeze(this.product_list.filter((p) => found(p) && (!this.only_alerts || alerted(p))))
         : this.product_list;
     this.rows_window.scroll(0);
     this.changed();
@@ -196,7 +198,7 @@ export class Home {
     void this.router.navigate('sku_details_mob', { uid: product.uid });
   }
 
-  /** A unit's stock typed in by hand; a figure the server does not take is put back. The totals stay as loaded. */
+  /** A unit's stock typed in by hand, the totals following it; a figure the server does not take is put back. */
   async change_stock(product: Sku, unit: Sku): Promise<void> {
     if (!this.promote) return;
     const typed = await this.promote.show({ data: unit.stock });
@@ -208,10 +210,9 @@ export class Home {
     if (answer?.ok) {
       // The figure as stored: a blank is 0, " 060 " is 60.
       const stored = (answer.payload as Sku | null)?.stock;
-      if (stored !== undefined && stored !== null) {
-        unit.stock = stored;
-        this.cal_stock_status(product);
-      }
+      unit.stock = stored ?? typed;
+      this.cal_stock_status(product);
+      this.moveTotals(unit, old, unit.stock);
       this.dialogs.toast('操作成功', 3000);
       return;
     }
@@ -227,8 +228,8 @@ export class Home {
   private build(skus: Sku[]): void {
     const mains = new Map<string, Sku>();
     for (const sku of skus) if (sku.main_unit && !mains.has(sku.uid)) mains.set(sku.uid, sku);
-    const cost = new ExactTotal();
-    const sale = new ExactTotal();
+    const cost = (this.cost = new ExactTotal());
+    const sale = (this.sale = new ExactTotal());
     for (const sku of skus) {
       cost.add(sku.cost_price, sku.stock);
       sale.add(sku.price, sku.stock);
@@ -246,6 +247,18 @@ export class Home {
     this.product_list = Object.freeze(sortByTitle(products));
     this.shown_list = this.product_list;
     this.changed();
+  }
+
+  private moveTotals(unit: Sku, from: unknown, to: unknown): void {
+    for (const [total, price] of [
+      [this.cost, unit.cost_price],
+      [this.sale, unit.price],
+    ] as const) {
+      total.add(price, -(Number(from) || 0));
+      total.add(price, to);
+    }
+    this.cost_total = this.cost.yuan;
+    this.sale_total = this.sale.yuan;
   }
 
   /** Products changed: their rows are drawn again, at their heights. */

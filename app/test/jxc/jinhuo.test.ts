@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KxDate } from '../../src/controls/kx-date';
 import { JinHuoVM, type ViewObject } from '../../src/jxc/jinhuo';
+import { Supplier } from '../../src/supplier/supplier';
 import { OrderViewVM } from '../../src/jxc/jinhuo_view';
 import type { JinHuoDan, JinHuoDanItem } from '../../src/jxc/jinhuodan';
 import { container } from '../../src/platform/container';
@@ -110,6 +112,43 @@ describe('the purchase cart', () => {
     expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '操作成功', ms: 3000 });
     expect([vm.step, vm.order.order_items, vm.order.jin_e_yf]).toEqual([2, [], 0]);
     expect(water.order_items.map((l) => l.quantity)).toEqual([0, 0]);
+    vm.detached();
+  });
+
+  it('names the supplier picked on step 2, and is dated when "提交" is tapped unless a day was picked', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 23, 50), toFake: ['Date'] });
+    const { vm, row, line, server } = await aPurchaseCart();
+    const water = row('s1');
+    await vm.add_cart(water);
+    vm.plus(line(water, 's1'), water);
+    vm.next();
+    vm.supplier_select = { open: async () => Object.assign(new Supplier(), { id: 'g1', title: '大华批发' }) };
+    await vm.select_supplier();
+    vm.supplier_select = { open: () => Promise.reject(new Error('取消')) };
+    await vm.select_supplier();
+    expect([vm.order.kehu_id, vm.order.kehu_title, vm.order.created]).toEqual([
+      'g1',
+      '大华批发',
+      new Date(2026, 11, 24, 23, 50),
+    ]);
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 20));
+    await vm.save();
+    expect(server.sent('POST /jinhuodan/create')[0].body).toMatchObject({
+      kehu_id: 'g1',
+      kehu_title: '大华批发',
+      created: new Date(2026, 11, 25, 0, 20).toJSON(),
+    });
+    // The next purchase starts without a supplier; a day picked for it stays.
+    expect(vm.order.kehu_id).toBe('');
+    vm.plus(line(water, 's1'), water);
+    const field = new KxDate();
+    field.choose(new Date(2026, 11, 1));
+    vm.order.created = field.value as Date;
+    await vm.save();
+    expect(server.sent('POST /jinhuodan/create')[1].body).toMatchObject({
+      kehu_id: '',
+      created: new Date(2026, 11, 1, 0, 20).toJSON(),
+    });
     vm.detached();
   });
 

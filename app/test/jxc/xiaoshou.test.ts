@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeOverlay } from '../../src/jxc/barcode-overlay';
+import { KxDate } from '../../src/controls/kx-date';
 import { GiftVM } from '../../src/jxc/gift';
 import type { Order } from '../../src/jxc/order';
 import type { Sku } from '../../src/jxc/sku';
@@ -423,6 +424,45 @@ describe('submitting', () => {
     held.release();
     await Promise.all([first, second]);
     expect(server.sent('POST /order/create')).toHaveLength(1);
+  });
+
+  it('an empty cart sends nothing, nor does a tap between "操作成功" and the order view', async () => {
+    const { vm, server, dialogs, navigate } = await aSale();
+    vi.useFakeTimers();
+    await vm.save();
+    await vm.save();
+    vi.advanceTimersByTime(1000);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(server.sent('POST /order/create')).toHaveLength(1);
+    expect([dialogs.texts('toast'), dialogs.texts('alert')]).toEqual([['操作成功'], []]);
+
+    const empty = await aCart();
+    empty.vm.next();
+    await empty.vm.save();
+    expect(empty.server.sent('POST /order/create')).toEqual([]);
+    expect(empty.dialogs.texts('toast')).toEqual(['请至少添加一件商品']);
+  });
+
+  it('is dated when "提交" is tapped while its date is the cart\'s own; a day the clerk picked stays', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 23, 50), toFake: ['Date'] });
+    const opened = await aSale();
+    expect(opened.vm.order.created).toEqual(new Date(2026, 11, 24, 23, 50));
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 20));
+    await opened.vm.save();
+    expect(opened.server.sent('POST /order/create')[0].body).toMatchObject({
+      created: new Date(2026, 11, 25, 0, 20).toJSON(),
+    });
+
+    const picked = await aSale();
+    const field = new KxDate();
+    field.value = picked.vm.order.created;
+    field.choose(new Date(2026, 11, 20));
+    picked.vm.order.created = field.value;
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 40));
+    await picked.vm.save();
+    expect(picked.server.sent('POST /order/create')[0].body).toMatchObject({
+      created: new Date(2026, 11, 20, 0, 20).toJSON(),
+    });
   });
 
   it('leaving the screen before the order view opens stays left', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Promote } from 'quarv-utils/widgets';
+import { KxDate } from '../../src/controls/kx-date';
 import { container } from '../../src/platform/container';
 import { BarcodeVM } from '../../src/jxc/barcode';
 import { ChuRuKuVM, type StockProduct } from '../../src/stock/churuku_mob';
@@ -191,6 +192,21 @@ describe('submitting a stock note', () => {
     expect(vm.step).toBe(2);
     vm.plus(lineOf(cola, '箱'), cola);
     expect(vm.note.items.map((l) => l.sku_id)).toEqual(['s1b']);
+  });
+
+  it('is dated when "提交" is tapped while the field shows the note\'s own time; a day picked stays', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 23, 50), toFake: ['Date'] });
+    const { vm, sent, cola, lineOf } = await twoBottles();
+    expect(vm.note.created).toEqual(new Date(2026, 11, 24, 23, 50));
+    vi.setSystemTime(new Date(2026, 11, 25, 0, 20));
+    await vm.save();
+    expect(sent()[0].created).toBe(new Date(2026, 11, 25, 0, 20).toJSON());
+    vm.plus(lineOf(cola, '瓶'), cola);
+    const field = new KxDate();
+    field.choose(new Date(2026, 11, 1));
+    vm.note.created = field.value;
+    await vm.save();
+    expect(sent()[1].created).toBe(new Date(2026, 11, 1, 0, 20).toJSON());
   });
 
   it('after a booking the lines of the booked products show the stock the server has now', async () => {

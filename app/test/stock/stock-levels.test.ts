@@ -118,21 +118,27 @@ describe('stock levels', () => {
     expect(vm.shown_list).toHaveLength(2);
   });
 
-  it('searches names only', async () => {
-    const { vm } = stockScreen(shop());
+  it('finds a product by a part of its name, or by the whole code of one of its units', async () => {
+    const { vm } = stockScreen(
+      shop().map((s) => Object.assign(s, { barcode: { b: '6901', c: '6902' }[s.id as string] ?? '' })),
+    );
     await vm.attached();
-    vm.search_text = '可';
-    vm.search();
-    expect(vm.shown_list.map((p) => p.title)).toEqual(['可乐']);
-    vm.search_text = '6901';
-    vm.search();
-    expect(vm.shown_list).toEqual([]);
+    const found = (text: string) => {
+      vm.search_text = text;
+      vm.search();
+      return vm.shown_list.map((p) => p.title);
+    };
+    expect(found('可')).toEqual(['可乐']);
+    expect(found('6902')).toEqual(['可乐']);
+    expect(found(' 6901 ')).toEqual(['可乐']);
+    expect(found('690')).toEqual([]);
     vm.clear();
     expect(vm.shown_list).toHaveLength(2);
   });
 
-  it('a stock typed by hand recolours at once and keeps the totals; a refusal puts the old figure and colour back', async () => {
-    const { vm, product, server, dialogs } = stockScreen(shop(), [
+  it('a stock typed by hand recolours and moves the totals at once; a refusal puts the old figure and colour back', async () => {
+    const priced = shop().map((s) => (s.id === 'b' ? Object.assign(s, { price: 3.5, cost_price: 2.25 }) : s));
+    const { vm, product, server, dialogs } = stockScreen(priced, [
       { id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' },
     ]);
     await vm.attached();
@@ -150,7 +156,8 @@ describe('stock levels', () => {
     expect(server.sent('POST /sku/update')[0].body).toEqual({ id: 'b', stock: '60' });
     expect((cola.stock_alert as SkuStock).stock_status).toBe('stock_ok');
     expect(dialogs.texts('toast')).toEqual(['操作成功']);
-    expect([vm.cost_total, vm.sale_total]).toEqual(totals);
+    // 55 bottles more: 55 × 2.25 at cost, 55 × 3.5 at sale.
+    expect([vm.cost_total, vm.sale_total]).toEqual([totals[0] + 123.75, totals[1] + 192.5]);
     server.on('POST /sku/update', () => envelope(null, false, '库存应为数字'));
     await typed('abc');
     expect(bottleUnit.stock).toBe('60');
@@ -159,6 +166,7 @@ describe('stock levels', () => {
     server.on('POST /sku/update', networkDown);
     await typed('1');
     expect(bottleUnit.stock).toBe('60');
+    expect([vm.cost_total, vm.sale_total]).toEqual([totals[0] + 123.75, totals[1] + 192.5]);
   });
 
   it.each([
