@@ -16,6 +16,7 @@ import { inlineMarkup } from './build/inline-markup.ts';
 import { precompress } from './build/precompress.ts';
 import { webManifest } from './build/web-manifest.ts';
 import { serviceWorker } from './build/service-worker.ts';
+import { receiptPage } from './build/receipt-page.ts';
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -58,6 +59,7 @@ export default defineConfig({
       },
     ]),
     webManifest(`${root}/src/entry/launch-mark.svg`),
+    receiptPage(`${root}/src/styles/receipt-paper.css`),
     precompress(),
     ...serviceWorker(`${root}/dist`),
   ],

@@ -128,3 +128,27 @@ export async function expectFitsPhone(page: Page, area: Locator): Promise<void> 
   await expectAmountsWhole(area);
   await expectNothingCutSilently(area);
 }
+
+/** Every element of the area stays inside the content box of the element that holds it: nothing juts out to be cut. */
+export async function expectInsideTheirBoxes(area: Locator): Promise<void> {
+  const out = await area.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('*'))
+        .filter((element) => element.parentElement && element.getClientRects().length > 0)
+        .filter((element) => {
+          const holder = element.parentElement as HTMLElement;
+          const box = holder.getBoundingClientRect();
+          const style = getComputedStyle(holder);
+          const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+          const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+          const own = element.getBoundingClientRect();
+          return own.left < left - 0.5 || own.right > right + 0.5 || element.scrollWidth > element.clientWidth + 1;
+        })
+        .map(
+          (element) =>
+            `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim().slice(0, 30)}"`,
+        ),
+    ),
+  );
+  expect.soft(out, 'elements past the edge of their box').toEqual([]);
+}
