@@ -80,8 +80,8 @@ export default defineConfig({
             { name: 'framework', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/ },
             {
               name: 'start-up',
-              // Not the service worker's registration, which loads once the first screen is up.
-              test: /[\\/]app[\\/]src[\\/](platform[\\/](?!app-updates)|config[\\/])|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
+              // Not the service worker's registration nor the offline database, which load after the first screen.
+              test: /[\\/]app[\\/]src[\\/](platform[\\/](?!app-updates|offline-db)|config[\\/])|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
             },
           ],
         },

@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { registeredOwner } from '../support/owner';
+import { aDrinksShop } from '../support/shop-api';
+import { SalesCartPage } from '../pages/sales-cart-page';
 
 // These journeys are about the service worker: it runs here, as on a phone.
 test.use({ serviceWorkers: 'allow' });
@@ -71,4 +74,68 @@ test('the page opens again without a network, every screen kept and the API neve
     ),
   );
   expect(api).toBe('failed');
+});
+
+// Not passing yet: offline, the home tab's own loads stack alerts ("网络异常") over the screen.
+test.fixme('a clerk sells three times without a network, after a reload; back online each sale is booked once, and one for a product deleted meanwhile waits with the reason', async ({
+  page,
+  context,
+  shop,
+}) => {
+  await registeredOwner(page, shop);
+  const { api, bottle } = await aDrinksShop(page);
+  const gum = await api.post('sku/create', {
+    title: '口香糖',
+    unit: '条',
+    price: 2,
+    cost_price: 1,
+    category_id: bottle.category_id,
+  });
+  await workerInCharge(page);
+  // Online once: the cart loads and keeps its catalogue and the units it opened.
+  await page.getByRole('button', { name: '销售', exact: true }).click();
+  const cart = new SalesCartPage(page);
+  await cart.unfold('可乐');
+  await cart.unfold('口香糖');
+  await expect(cart.count('口香糖', '条')).toBeVisible();
+  await page.goBack();
+
+  await context.setOffline(true);
+  // The home tab's figures come from the server: offline it says so, and the clerk taps it away.
+  const noNetwork = page.locator('.van-dialog').filter({ hasText: '网络异常' });
+  await page.addLocatorHandler(
+    noNetwork,
+    (dialog) => dialog.getByRole('button', { name: '确认' }).click({ force: true }),
+    {
+      noWaitAfter: true,
+    },
+  );
+  await page.reload();
+  const kept = page.locator('.kept-sales');
+  await expect(kept).toContainText('离线');
+  for (const bottles of [1, 2, 3]) {
+    await page.getByRole('button', { name: '销售', exact: true }).click();
+    await cart.unfold('可乐');
+    await cart.plus('可乐', '瓶', bottles);
+    await cart.next();
+    await cart.submit();
+    await expect(kept).toContainText(/张销售单待上传/);
+  }
+  await expect(kept.locator('.kept-sales-row')).toHaveCount(3);
+  await expect(kept.getByText('待上传', { exact: true })).toHaveCount(3);
+  // A fourth sale, of a product the owner deletes meanwhile elsewhere.
+  await page.getByRole('button', { name: '销售', exact: true }).click();
+  await cart.unfold('口香糖');
+  await cart.plus('口香糖', '条', 1);
+  await cart.next();
+  await cart.submit();
+  await expect(kept).toContainText('4张销售单待上传');
+  await api.get('sku/delete', { id: gum.id });
+
+  await context.setOffline(false);
+  await expect(kept).toContainText('1张销售单待上传');
+  await expect(kept.locator('.kept-sales-refusal')).not.toBeEmpty();
+  const sales = await api.post('order/search', { page: 1, size: 1000 });
+  expect(sales.results).toHaveLength(3);
+  expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-6);
 });

@@ -41,6 +41,11 @@ export class CorpAuthService {
     if (this.http.token) this.http.token = user.token;
   }
 
+  /** The user kept from the last sign-in, with its stored token, while the server cannot be reached. */
+  resume(user: CorpUser, token: string): void {
+    this.become({ ...user, token });
+  }
+
   owner_exists(au: CorpUser): Promise<Envelope<unknown>> {
     return this.post('/auth/owner_exists', au);
   }

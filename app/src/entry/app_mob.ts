@@ -8,10 +8,11 @@ import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import type { Guide } from '../brand/guide';
 import { BrandCheck } from './brand-check';
+import { SaleQueue } from '../jxc/sale-queue';
 
 /** The main shell: top bar, side menu and the main router's content area. */
 export class AppMobVM {
-  static inject = () => [CorpAuthService, MainRouter, EventBus, Dialogs, HttpJsonClient, BrandCheck];
+  static inject = () => [CorpAuthService, MainRouter, EventBus, Dialogs, HttpJsonClient, BrandCheck, SaleQueue];
 
   avatar = '';
   menu: MenuV | null = null;
@@ -26,6 +27,7 @@ export class AppMobVM {
     private readonly dialogs: Dialogs,
     private readonly http: HttpJsonClient,
     protected readonly brandCheck: BrandCheck,
+    private readonly queue: SaleQueue,
   ) {}
 
   /** Read through the shared service, so a name changed elsewhere shows at once. */
@@ -79,9 +81,17 @@ export class AppMobVM {
     this.show('profile_mob');
   }
 
+  /** Sales still waiting to be sent stay on the phone for this user; the user is told first. */
   logout(): void {
     this.close();
-    this.bus.publish(AppEvent.Logout);
+    const waiting = this.queue.waiting.length;
+    if (waiting === 0) {
+      this.bus.publish(AppEvent.Logout);
+      return;
+    }
+    this.dialogs.confirm(`还有${waiting}张销售单待上传，退出后保留在本机，该用户下次登录后继续上传。确定退出？`, () =>
+      this.bus.publish(AppEvent.Logout),
+    );
   }
 
   private show(name: string): void {

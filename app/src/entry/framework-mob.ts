@@ -14,6 +14,7 @@ import { MainRouter } from '../config/main-router';
 import { loadScreen } from '../config/screen-loader';
 import { registerSharedState } from '../config/shared-state';
 import { stockElements } from '../stock/stock-elements';
+import { SaleQueue } from '../jxc/sale-queue';
 
 export const ROOT_MODULE = 'src/entry/root_mob';
 
@@ -23,7 +24,8 @@ export const ROOT_MODULE = 'src/entry/root_mob';
  */
 export async function startFramework(host: Element, rootModule: string = ROOT_MODULE): Promise<void> {
   registerPlatform();
-  registerSharedState(container, [SimpleRouter, CorpAuthService]);
+  registerSharedState(container, [SimpleRouter, CorpAuthService, SaleQueue]);
+  container.get(SaleQueue).start();
   const root = await loadScreen(rootModule);
   const app = createApp(root);
   app.use(globalConverters);

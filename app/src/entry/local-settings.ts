@@ -11,3 +11,6 @@ export const LOCAL_SETTINGS_KEY = 'local_settings';
 /** The token record of older app versions; read, never removed. */
 export const LEGACY_TOKEN_KEY = 'qorn_token';
 export const profileKey = (userId: string | undefined) => `profile-${userId ?? ''}`;
+
+/** The last signed-in user, without its token, so the app can open as that user without a network. */
+export const KEPT_USER_KEY = 'kept_user';

@@ -9,7 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
 import type { Settings } from '../kit/server-settings';
 import { BootstrapService, NO_SERVER, cmpVersion, newPingObject } from './bootstrap-service';
-import { LEGACY_TOKEN_KEY, LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
+import { KEPT_USER_KEY, LEGACY_TOKEN_KEY, LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
 
 /** The start-up screen: server reachable, client new enough, privacy accepted, then the stored sign-in. */
 export class PreAuthVM {
@@ -43,7 +43,7 @@ export class PreAuthVM {
       answer = await this.bootstrap.ping(ins);
     } catch {
       this.loading = false;
-      this.dialogs.alert(NO_SERVER, '提示');
+      if (!this.resumeOffline()) this.dialogs.alert(NO_SERVER, '提示');
       return;
     }
     this.loading = false;
@@ -91,6 +91,16 @@ export class PreAuthVM {
   decline(): void {
     this.yinsi_visible = false;
     this.shell.exitApp();
+  }
+
+  /** Without a network, a user signed in here before opens as that user: the sales cart works offline. */
+  private resumeOffline(): boolean {
+    const token = this.store.getJson<LocalSettings>(LOCAL_SETTINGS_KEY)?.token;
+    const user = this.store.getJson<CorpUser>(KEPT_USER_KEY);
+    if (!token || !user?.id) return false;
+    this.auth.resume(user, token);
+    this.bus.publish(AppEvent.Login);
+    return true;
   }
 
   private async tokenLogin(): Promise<void> {

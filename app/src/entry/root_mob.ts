@@ -8,7 +8,7 @@ import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PhoneShell } from '../platform/phone-shell';
-import { LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
+import { KEPT_USER_KEY, LOCAL_SETTINGS_KEY, LocalSettings } from './local-settings';
 import { attachProfile } from './user-profile';
 
 /** The root screen: owns the start-up router and the sign-in lifecycle. */
@@ -52,6 +52,7 @@ export class RootMobVM {
     const local = this.localSettings();
     local.token = user.token ?? '';
     this.store.setJson(LOCAL_SETTINGS_KEY, local);
+    this.store.setJson(KEPT_USER_KEY, { ...user, token: undefined, profile: undefined });
 
     attachProfile(this.store, user);
     this.router.navigate('app_mob');

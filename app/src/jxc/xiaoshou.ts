@@ -6,9 +6,11 @@ import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
+import { Connectivity } from '../platform/connectivity';
 import { Dialogs } from '../platform/dialogs';
 import { dateWhenSent } from '../kit/booking-date';
 import { EMPTY_CART, ReferencedBooking } from '../kit/referenced-booking';
+import { KeptLists } from '../kit/kept-lists';
 import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
@@ -19,6 +21,7 @@ import { CategoryS } from './category-service';
 import type { GiftChoice } from './gift';
 import { Order, OrderItem } from './order';
 import { OrderS } from './order-service';
+import { SaleQueue } from './sale-queue';
 import { asNumber, groupPrice, saleTotals } from './sale-totals';
 import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
@@ -29,6 +32,9 @@ export const PRODUCT_ROW_HEIGHT = 56;
 export const UNIT_BLOCK_HEIGHT = 52;
 export const GIFT_NOTE_HEIGHT = 22;
 export const UNITS_LOADING_HEIGHT = 40;
+
+/** Told when a sale is kept on the phone to be sent once the network is back. */
+export const KEPT_FOR_UPLOAD = '已保存在本机，联网后自动上传';
 
 /** The wait between a booked sale and its order view, so the toast is seen. */
 export const TO_ORDER_VIEW_MS = 1000;
@@ -76,7 +82,7 @@ function soldContent(order: Order): string {
 
 /** The sales cart ("销售"): picks products, prices them for the customer, books the sale. */
 export class XiaoShouVM {
-  static inject = () => [CategoryS, SkuS, KeHuGroupS, OrderS, Dialogs, MainRouter];
+  static inject = () => [CategoryS, SkuS, KeHuGroupS, OrderS, Dialogs, MainRouter, KeptLists, SaleQueue, Connectivity];
 
   step: 1 | 2 = 1;
   readonly browser = new CategoryBrowser<ViewObject>({
@@ -116,6 +122,9 @@ export class XiaoShouVM {
     private readonly orderS: OrderS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
+    private readonly kept: KeptLists,
+    private readonly queue: SaleQueue,
+    private readonly connectivity: Connectivity,
   ) {
     this.opening = new LoadState(dialogs, { sign: true, failure: '商品加载失败，请点“重试”' });
     this.booking = new ReferencedBooking(
@@ -174,7 +183,12 @@ export class XiaoShouVM {
   /** The customer groups, the categories and the main units, asked for at once. */
   async load_all(): Promise<void> {
     const loaded = await this.opening.run(() => {
-      const asked = Promise.all([this.groupS.list(), this.categoryS.list(), this.skuS.list_main()]);
+      // Without a network the cart works on what it last loaded.
+      const asked = Promise.all([
+        this.kept.fresh('cart/groups', () => this.groupS.list()),
+        this.kept.fresh('cart/categories', () => this.categoryS.list()),
+        this.kept.fresh('cart/skus', () => this.skuS.list_main()),
+      ]);
       // While the server works: the first group's sort must not wait for the collator.
       prepareTitleOrder();
       return asked;
@@ -370,15 +384,22 @@ export class XiaoShouVM {
 
   /** Books the sale; an empty cart sends nothing, nor does a tap while a booked one leaves for its view. */
   async save(): Promise<void> {
-    if (this.leaveTimer !== null) return;
+    if (this.leaveTimer !== null || this.saving) return;
     if (this.order.order_items.length === 0) {
       this.dialogs.toast(EMPTY_CART, 2000);
       return;
     }
-    const answer = await this.booking.book(this.order, (order) =>
-      this.orderS.create({ ...order, created: dateWhenSent(order.created) }),
+    if (!this.connectivity.online) {
+      await this.keepForUpload(this.order);
+      return;
+    }
+    let kept = false;
+    const answer = await this.booking.book(
+      this.order,
+      (order) => this.orderS.create({ ...order, created: dateWhenSent(order.created) }),
+      async (order) => (kept = await this.keepForUpload(order)),
     );
-    if (!answer) return;
+    if (!answer || kept) return;
     this.dialogs.toast('操作成功', 1000);
     this.order = new Order();
     const id = answer.payload?.id;
@@ -387,6 +408,16 @@ export class XiaoShouVM {
       this.leaveTimer = null;
       this.router.navigate('order_view', { id }).catch((error: unknown) => console.error(error));
     }, TO_ORDER_VIEW_MS);
+  }
+
+  /** A sale without an answer waits on the phone under its reference; the home tab lists it. */
+  private async keepForUpload(order: Order): Promise<boolean> {
+    // Booked under the time it was rung up, however late it reaches the server.
+    if (!(await this.queue.keep({ ...order, created: dateWhenSent(order.created) }))) return false;
+    this.dialogs.toast(KEPT_FOR_UPLOAD, 1500);
+    this.order = new Order();
+    if (!this.left) this.router.navigate('home').catch((error: unknown) => console.error(error));
+    return true;
   }
 
   /** Fetches a row's units once; true when they are there. */
@@ -398,7 +429,7 @@ export class XiaoShouVM {
   private async fetchUnits(row: ViewObject): Promise<boolean> {
     let units: Sku[];
     try {
-      units = (await this.skuS.find_sub(row.sku.uid)) ?? [];
+      units = (await this.kept.fresh(`cart/units/${row.sku.uid}`, () => this.skuS.find_sub(row.sku.uid))) ?? [];
     } catch (error) {
       row.show_items = false;
       this.layout();

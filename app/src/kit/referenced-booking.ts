@@ -32,7 +32,15 @@ export class ReferencedBooking<T extends Referenced, Booked extends { title: str
   ) {}
 
   /** The server's answer once the document is booked; null when it is not. */
-  async book(document: T, send: (document: T) => Promise<Envelope<Booked>>): Promise<Envelope<Booked> | null> {
+  /**
+   * `keepLost`, when given, takes a document whose answer did not come: true when it has kept it to
+   * send later, which is then told by the caller instead of `lostText`.
+   */
+  async book(
+    document: T,
+    send: (document: T) => Promise<Envelope<Booked>>,
+    keepLost?: (document: T) => Promise<boolean>,
+  ): Promise<Envelope<Booked> | null> {
     if (this.saving) return null;
     this.saving = true;
     // Only a repeat after a lost answer can meet what its reference booked then.
@@ -41,8 +49,13 @@ export class ReferencedBooking<T extends Referenced, Booked extends { title: str
     try {
       answer = await withLoading(this.dialogs, () => send(document));
     } catch (error) {
+      if (error instanceof HttpAuthError) {
+        this.saving = false;
+        return null;
+      }
+      const kept = keepLost ? await keepLost(document).catch(() => false) : false;
       this.saving = false;
-      if (error instanceof HttpAuthError) return null;
+      if (kept) return null;
       this.unconfirmed = true;
       this.dialogs.alert(this.lostText, ERROR_TITLE);
       return null;

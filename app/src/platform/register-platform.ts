@@ -1,13 +1,16 @@
 import { markRaw } from 'vue';
 import { HttpJsonClient } from 'quarv-utils';
 import { CodeScanner } from './code-scanner';
+import { BrowserConnectivity, Connectivity } from './connectivity';
 import { consoleLog } from './console-log';
 import { container, type Container } from './container';
 import { DevConsole } from './dev-console';
 import { Dialogs } from './dialogs';
 import { EventBus } from './event-bus';
 import { BrowserFileSaver, FileSaver } from './file-saver';
+import { IdbOfflineStore } from './idb-offline-store';
 import { KeyValueStore } from './key-value-store';
+import { OfflineStore } from './offline-store';
 import { LocalStorageStore } from './local-storage-store';
 import { PanelDevConsole } from './panel-dev-console';
 import { BrowserPageAddress, PageAddress } from './page-address';
@@ -23,6 +26,8 @@ export function registerPlatform(target: Container = container): void {
   target.register(KeyValueStore, new LocalStorageStore());
   target.register(TabStore, new LocalStorageStore(window.sessionStorage));
   target.register(PageAddress, new BrowserPageAddress());
+  target.register(OfflineStore, new IdbOfflineStore());
+  target.register(Connectivity, new BrowserConnectivity());
   target.register(EventBus, new EventBus());
   // Shared by reactive services; its internals never need to redraw anything.
   target.register(HttpJsonClient, markRaw(new HttpJsonClient()));

@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Connectivity } from '../../src/platform/connectivity';
+import { OfflineStore } from '../../src/platform/offline-store';
+import { FakeConnectivity } from '../fakes/fake-connectivity';
+import { MemoryOfflineStore } from '../fakes/memory-offline-store';
 import { nextTick } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
@@ -37,6 +41,8 @@ function aShell(user = anOwner(), kind: typeof AppMobVM = AppMobVM) {
   container.register(MainRouter, mainRouter as unknown as MainRouter);
   container.register(EventBus, new EventBus());
   container.register(BrandCheck, brandCheck as unknown as BrandCheck);
+  container.register(OfflineStore, new MemoryOfflineStore());
+  container.register(Connectivity, new FakeConnectivity());
   const published: string[] = [];
   for (const name of ['logout', 'session_timeout']) container.get(EventBus).subscribe(name, () => published.push(name));
   const shell = container.create(kind);

@@ -5,6 +5,10 @@ import { container } from '../../src/platform/container';
 import { CodeScanner, type PrepareCallback, type ScanCallback } from '../../src/platform/code-scanner';
 import { Dialogs } from '../../src/platform/dialogs';
 import { EventBus } from '../../src/platform/event-bus';
+import { Connectivity } from '../../src/platform/connectivity';
+import { OfflineStore } from '../../src/platform/offline-store';
+import { FakeConnectivity } from '../fakes/fake-connectivity';
+import { MemoryOfflineStore } from '../fakes/memory-offline-store';
 import { Category } from '../../src/jxc/category';
 import { Sku } from '../../src/jxc/sku';
 import { RecordingDialogs } from '../fakes/recording-dialogs';
@@ -44,6 +48,8 @@ export function catalogueOnServer(categories: Category[] = [], skus: Sku[] = [])
   container.register(EventBus, events);
   container.register(CodeScanner, new NoCameraScanner());
   container.register(MainRouter, { navigate } as unknown as MainRouter);
+  container.register(OfflineStore, new MemoryOfflineStore());
+  container.register(Connectivity, new FakeConnectivity());
   return { server, held, dialogs, events, navigate };
 }
 

@@ -1,4 +1,8 @@
 import { vi } from 'vitest';
+import { Connectivity } from '../../src/platform/connectivity';
+import { OfflineStore } from '../../src/platform/offline-store';
+import { FakeConnectivity } from '../fakes/fake-connectivity';
+import { MemoryOfflineStore } from '../fakes/memory-offline-store';
 import { HttpJsonClient } from 'quarv-utils';
 import { MainRouter } from '../../src/config/main-router';
 import type { KeMu } from '../../src/kemu/kemu';
@@ -21,6 +25,8 @@ export function bookkeepingWorld() {
   container.register(Dialogs, dialogs);
   container.register(EventBus, new EventBus());
   container.register(MainRouter, { navigate } as unknown as MainRouter);
+  container.register(OfflineStore, new MemoryOfflineStore());
+  container.register(Connectivity, new FakeConnectivity());
   return { server, held, dialogs, navigate };
 }
 
