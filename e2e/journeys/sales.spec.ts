@@ -51,7 +51,10 @@ test("a clerk sells three bottles with a gift at the customer's group price; the
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(0);
 });
 
-test('a sale whose first submit meets a dropped network is retried and booked once', async ({ page, shop }) => {
+test('a sale whose first submit meets a dropped network waits on the phone, is sent again under its reference and booked once', async ({
+  page,
+  shop,
+}) => {
   await registeredOwner(page, shop);
   const { api, bottle } = await aDrinksShop(page);
   await page.getByRole('button', { name: '销售', exact: true }).click();
@@ -69,14 +72,10 @@ test('a sale whose first submit meets a dropped network is retried and booked on
     await route.abort('connectionreset');
   });
   await cart.submit();
-  await expect(page.getByText('网络异常，销售单未能确认提交，请点“重试”（不会重复记账）')).toBeVisible();
-  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
-  await expect(cart.submitButton()).toHaveText('￥2/￥6 重试');
-  await cart.submit();
-  await expect(page.getByText('操作成功')).toBeVisible();
-  await expect(new OrderViewPage(page).view()).toContainText('￥6（2件）');
-
-  const sales = await api.post('order/search', { page: 1, size: 1000 });
-  expect(sales.results).toHaveLength(1);
+  await expect(page.getByText('已保存在本机，联网后自动上传')).toBeVisible();
+  // Kept on the home tab, sent again at once under its reference, and gone once booked.
+  await expect(page.getByRole('tab', { name: '销售' })).toBeVisible();
+  await expect(page.locator('.kept-sales')).toBeHidden();
+  await expect.poll(async () => (await api.post('order/search', { page: 1, size: 1000 })).results.length).toBe(1);
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-2);
 });
