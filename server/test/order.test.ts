@@ -311,6 +311,28 @@ describe('summing sales', () => {
     expect(await other.post('order/summary', december)).toMatchObject({ payload: { count: 0, jin_e_ss: 0 } });
   }, 120_000);
 
+  it('takes off the refunds and the profit of the returns booked in the range', async () => {
+    const as = api(t, (await registerOwner(t)).headers);
+    const bottle = await water(as, { price: 10, cost_price: 6 });
+    const sale = await aBookedSale(as, [aSaleLine(bottle, 3)], { jin_e_lr: 12 });
+    const answer = await as.post('sale_return/create', {
+      order_id: sale.id,
+      client_ref: aRef(),
+      jin_e: 9.5,
+      beizhu: '',
+      items: [{ order_item_id: sale.order_items[0].id, quantity: 1 }],
+    });
+    expect(answer).toMatchObject({ ok: true });
+    const { jin_e_lr: returnedProfit } = answer.payload;
+    expect(await as.post('order/summary', {})).toEqual({
+      ok: true,
+      msg: '',
+      payload: { count: 1, jin_e_ss: 20.5, jin_e_lr: 12 - returnedProfit },
+    });
+    const after = { has_start_date: true, start_date: new Date(Date.now() + 60_000).toJSON() };
+    expect((await as.post('order/summary', after)).payload).toEqual({ count: 0, jin_e_ss: 0, jin_e_lr: 0 });
+  });
+
   it('narrows by customer and user as the search does, and sums nothing to 0', async () => {
     const owner = await registerOwner(t);
     const as = api(t, owner.headers);

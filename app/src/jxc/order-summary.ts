@@ -1,6 +1,5 @@
 import { LatestAnswer } from '../kit/latest-answer';
 import { MainRouter } from '../config/main-router';
-import { roundToCents } from '../kit/money';
 import { PagedList } from '../kit/paged-list';
 import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
@@ -9,12 +8,11 @@ import { OrderSearchOption, type Order } from './order';
 import { OrderS } from './order-service';
 import type { SaleReturn } from './sale-return';
 import { SaleReturnS } from './sale-return-service';
-import { asNumber } from './sale-totals';
 
 /**
  * The sales summary of the home screen: the sales of a range of days with their count, takings
- * and profit as the server sums them over the whole range, net of the returns booked in it, and
- * the sales themselves page by page.
+ * and profit as the server sums them over the whole range, net of the returns booked in it; the
+ * returns, and the sales page by page.
  */
 export class OrderListMob {
   static inject = () => [OrderS, SaleReturnS, Dialogs, MainRouter];
@@ -64,10 +62,9 @@ export class OrderListMob {
       return;
     }
     this.return_list = returns.payload?.results ?? [];
-    const back = (field: 'jin_e' | 'jin_e_lr') => this.return_list.reduce((sum, r) => sum + asNumber(r[field]), 0);
     this.count = figures.payload.count;
-    this.total_jin_e_ss = roundToCents(figures.payload.jin_e_ss - back('jin_e'));
-    this.t_yingli = roundToCents(figures.payload.jin_e_lr - back('jin_e_lr'));
+    this.total_jin_e_ss = figures.payload.jin_e_ss;
+    this.t_yingli = figures.payload.jin_e_lr;
   }
 
   load_more(): Promise<void> {

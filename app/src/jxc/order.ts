@@ -51,7 +51,7 @@ export class Order {
   user_title?: string;
 }
 
-/** The sales of a range summed by the server: how many, what was received, the gross profit. */
+/** The sales of a range summed by the server: how many, what was received and the gross profit, net of returns. */
 export interface SalesSummary {
   count: number;
   jin_e_ss: number;

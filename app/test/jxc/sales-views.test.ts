@@ -112,11 +112,11 @@ describe('the sales summary', () => {
     expect([vm.order_list.length, vm.count, vm.total_jin_e_ss, vm.t_yingli]).toEqual([0, 0, 0, 0]);
   });
 
-  it('counts takings and profit net of the returns booked in the range, searched with the same option', async () => {
+  it("lists the range's returns, searched with the same option, beside the figures the server nets of them", async () => {
     const world = shopOnServer([], []);
     world.server
       .on('POST /order/search', () => envelope({ results: [anOrder('a', { jin_e_ss: 18, jin_e_lr: 6 })] }))
-      .on('POST /order/summary', () => envelope({ count: 1, jin_e_ss: 18, jin_e_lr: 6 }))
+      .on('POST /order/summary', () => envelope({ count: 1, jin_e_ss: 12.9, jin_e_lr: 4.9 }))
       .on('POST /sale_return/search', () => envelope({ results: [{ id: 'r', jin_e: 5.1, jin_e_lr: 1.1 }] }));
     const vm = container.create(OrderListMob);
     await vm.attached();

@@ -105,19 +105,42 @@ export async function searchSales(
     .execute();
 }
 
-/** How many sales match, and what they took and earned, scaled: one aggregate over the company's booking times. */
+/**
+ * How many sales match, and what they took and earned net of the returns booked in the same range
+ * (a return gives back its refund and takes back its profit), scaled: one aggregate on each
+ * table's booking-time index.
+ */
 export interface SalesSum {
   count: number;
   jin_e_ss: number;
   jin_e_lr: number;
 }
 
+function matchingReturns(db: Kysely<Database>, corpId: string, filter: DocumentFilter) {
+  let query = ofCompany(db, corpId).selectFrom('sale_return');
+  if (filter.from !== undefined) query = query.where('created', '>=', filter.from);
+  if (filter.before !== undefined) query = query.where('created', '<', filter.before);
+  if (filter.kehuId !== undefined) query = query.where('kehu_id', '=', filter.kehuId);
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId);
+  return query;
+}
+
 export async function sumSales(db: Kysely<Database>, corpId: string, filter: DocumentFilter): Promise<SalesSum> {
-  return matchingSales(db, corpId, filter)
-    .select((eb) => [
-      eb.cast<number>(eb.fn.countAll(), 'bigint').as('count'),
-      exactSum(eb.ref('jin_e_ss')).as('jin_e_ss'),
-      exactSum(eb.ref('jin_e_lr')).as('jin_e_lr'),
-    ])
-    .executeTakeFirstOrThrow();
+  const [sold, returned] = await Promise.all([
+    matchingSales(db, corpId, filter)
+      .select((eb) => [
+        eb.cast<number>(eb.fn.countAll(), 'bigint').as('count'),
+        exactSum(eb.ref('jin_e_ss')).as('jin_e_ss'),
+        exactSum(eb.ref('jin_e_lr')).as('jin_e_lr'),
+      ])
+      .executeTakeFirstOrThrow(),
+    matchingReturns(db, corpId, filter)
+      .select((eb) => [exactSum(eb.ref('jin_e')).as('jin_e'), exactSum(eb.ref('jin_e_lr')).as('jin_e_lr')])
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    count: sold.count,
+    jin_e_ss: sold.jin_e_ss - returned.jin_e,
+    jin_e_lr: sold.jin_e_lr - returned.jin_e_lr,
+  };
 }
