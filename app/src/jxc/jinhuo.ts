@@ -15,6 +15,7 @@ import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
 import { SkuS } from './sku-service';
 import type { SupplierSelect } from '../supplier/supplier-select';
+import { readPurchaseFill, type PurchaseFillLine } from './purchase-fill';
 
 /** Heights the view draws the product area at. */
 export const PURCHASE_ROW_HEIGHT = 56;
@@ -69,6 +70,7 @@ export class JinHuoVM {
 
   private timers = new Map<ViewObject, ReturnType<typeof setInterval>>();
   private readonly unitLoads = new SharedLoads<ViewObject>();
+  private fill: { lines: PurchaseFillLine[]; supplier_id: string; supplier_title: string } | null = null;
 
   constructor(
     private readonly categoryS: CategoryS,
@@ -107,8 +109,19 @@ export class JinHuoVM {
     return row.editable ? row.order_items : row.order_items.filter((line) => asNumber(line.quantity) > 0);
   }
 
-  attached(): Promise<void> {
-    return this.load_sku();
+  /** Opened from "补货": the lines and the supplier to fill the cart with once it has loaded. */
+  activate(param: unknown): void {
+    const fill = (param ?? {}) as { lines?: unknown; supplier_id?: unknown; supplier_title?: unknown };
+    this.fill = {
+      lines: readPurchaseFill(fill.lines),
+      supplier_id: typeof fill.supplier_id === 'string' ? fill.supplier_id : '',
+      supplier_title: typeof fill.supplier_title === 'string' ? fill.supplier_title : '',
+    };
+  }
+
+  async attached(): Promise<void> {
+    await this.load_sku();
+    await this.fillLines();
   }
 
   detached(): void {
@@ -243,6 +256,26 @@ export class JinHuoVM {
     }
     row.unit_loaded = true;
     return true;
+  }
+
+  /** The lines "补货" asked for, each unit counted at its purchase price; the cart opens on its confirm step. */
+  private async fillLines(): Promise<void> {
+    const fill = this.fill;
+    this.fill = null;
+    if (!fill || fill.lines.length === 0 || !this.opening.done) return;
+    for (const wanted of fill.lines) {
+      const main = this.browser.catalogue.find((sku) => sku.uid === wanted.uid);
+      if (!main) continue;
+      const row = this.browser.row(main);
+      if (!row.unit_loaded && !(await this.unitLoads.run(row, () => this.fetchUnits(row)))) continue;
+      const line = row.order_items.find((l) => l.sku_id === wanted.sku_id);
+      if (line) line.quantity = wanted.quantity;
+    }
+    this.numberChange();
+    this.order.kehu_id = fill.supplier_id;
+    this.order.kehu_title = fill.supplier_title;
+    this.layout();
+    if (this.order.order_items.length > 0) this.step = 2;
   }
 
   private layout(): void {

@@ -7,6 +7,13 @@ import type { OrderSearchOption } from './order';
 const q = encodeURIComponent;
 
 /** Purchases ("/jinhuodan") and their stock-in; answers go to the caller as the server sent them. */
+/** The supplier a product was last bought from. */
+export interface LastSupplier {
+  sku_uid: string;
+  supplier_id: string;
+  supplier_title: string;
+}
+
 export class JinHuoDanS {
   static inject = () => [HttpJsonClient];
 
@@ -18,6 +25,11 @@ export class JinHuoDanS {
 
   list(): Promise<JinHuoDan[]> {
     return getList(this.http, this.url('list'));
+  }
+
+  /** For each of these products, the supplier of its latest purchase that named one. */
+  last_suppliers(uids: string[]): Promise<LastSupplier[]> {
+    return this.http.http_post(this.url('last_suppliers'), { uids });
   }
 
   create(ins: JinHuoDan): Promise<Envelope<JinHuoDan>> {

@@ -303,7 +303,8 @@ export class PanDianVM {
       })
       .catch((error: unknown) => {
         // Kept for the next send, unless set again since.
-        for (const figure of figures) if (!this.unsent.has(figure.sku_id)) this.unsent.set(figure.sku_id, figure.counted);
+        for (const figure of figures)
+          if (!this.unsent.has(figure.sku_id)) this.unsent.set(figure.sku_id, figure.counted);
         tellRequestFailed(this.dialogs, error);
         return false;
       })

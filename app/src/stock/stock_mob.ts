@@ -87,6 +87,7 @@ export class Home {
   readonly rows_window = new RowWindow();
   promote: Promote | null = null;
   stock_modal: ThresholdsModal | null = null;
+  reorder_sheet: { open(products: readonly Sku[]): Promise<void> } | null = null;
 
   private readonly settingsLoad: LoadState;
 
@@ -173,6 +174,11 @@ export class Home {
   toggle_alerts(): void {
     this.only_alerts = !this.only_alerts;
     this.search();
+  }
+
+  /** "补货": what to order for the products below their minimum. */
+  open_reorder(): Promise<void> {
+    return this.reorder_sheet?.open(this.product_list) ?? Promise.resolve();
   }
 
   clear(): void {
