@@ -65,7 +65,7 @@ test('"补货" orders the cartons that bring cola to its maximum from its last s
   await expect(group.locator('.reorder-line')).toHaveText(['可乐4 箱']);
   await group.getByRole('button', { name: '生成进货单' }).click();
 
-  await expect(page.locator('.jinhuo-supplier')).toHaveText('货商：华联批发');
+  await expect(page.locator('.jinhuo-party').getByLabel('选择货商')).toHaveValue('华联批发');
   await expect(page.locator('.jinhuo-confirm-line')).toContainText('数量：4 单位：箱');
   await page.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('操作成功')).toBeVisible();
