@@ -44,7 +44,7 @@ const placed = layers.flat();
 const SERVICE = '^app/src/[^/]+/[^/]+(-service|_service|_s)[.]ts$';
 /** Components handed to the app as a whole, not imported by a model. */
 const REGISTRATIONS = [
-  '^app/src/controls/register-controls[.]ts$',
+  '^app/src/controls/control-elements[.]ts$',
   '^app/src/stock/stock-elements[.]ts$',
   '^app/src/platform/panel-dev-console[.]ts$',
 ];

@@ -17,6 +17,36 @@ import { precompress } from './build/precompress.ts';
 import { webManifest } from './build/web-manifest.ts';
 import { serviceWorker } from './build/service-worker.ts';
 import { receiptPage } from './build/receipt-page.ts';
+import { elementResolver } from './build/element-resolver.ts';
+
+// What every start runs, in one file: the platform and configuration (but for the parts that only
+// some screens use, which come on first use), and the widget kit's base that the first screens draw.
+const START_UP = new RegExp(
+  [
+    /[\\/]app[\\/]src[\\/](platform|config|kit)[\\/]/,
+    /[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
+    /node_modules[\\/]@vant[\\/]use[\\/]/,
+    /node_modules[\\/]vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|overlay|popup|button|cell)[\\/]/,
+  ]
+    .map((part) => part.source)
+    .join('|'),
+);
+// Loaded after the first screen or on first use: the service worker's registration, the offline
+// database, the scanner, the developer console and the dialogs' code.
+const FETCHED_ON_USE = new RegExp(
+  `[\\\\/]platform[\\\\/](${[
+    'app-updates',
+    'offline-db',
+    'select-code-scanner',
+    'browser-code-scanner',
+    'native-code-scanner',
+    'detector-frame-decoder',
+    'wasm-frame-decoder',
+    'zxing-worker',
+    'dev-console-panel',
+    'vant-dialog-kit',
+  ].join('|')})\\.`,
+);
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -34,6 +64,8 @@ export default defineConfig({
   root,
   base: './',
   define: {
+    // No screen or library here is written with the options API: leaving it out spares every start its code.
+    __VUE_OPTIONS_API__: 'false',
     __QUARV_BUILD__: JSON.stringify({ ...settings.addresses, dev_login: settings.dev_login, maker: settings.maker }),
   },
   plugins: [
@@ -42,7 +74,7 @@ export default defineConfig({
     inlineMarkup(root),
     noRemoteWasm(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver(), elementResolver(root)], dts: false }),
     routeScreens(root, screens),
     loaderConfig(settings),
     contentPolicy(settings.addresses),
@@ -80,8 +112,7 @@ export default defineConfig({
             { name: 'framework', test: /node_modules[\\/](@vue|vue|vue-router)[\\/]/ },
             {
               name: 'start-up',
-              // Not the service worker's registration nor the offline database, which load after the first screen.
-              test: /[\\/]app[\\/]src[\\/](platform[\\/](?!app-updates|offline-db)|config[\\/])|[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
+              test: (id: string) => START_UP.test(id) && !FETCHED_ON_USE.test(id),
             },
           ],
         },

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { elementResolver } from './build/element-resolver.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  // The screens' templates find the controls as the build finds them; Vant's pieces each test registers.
+  plugins: [vue(), Components({ resolvers: [elementResolver(import.meta.dirname)], dts: false })],
   define: {
     __QUARV_BUILD__: JSON.stringify({
       server_url_production: 'https://shop.example.test/s',

@@ -2,9 +2,9 @@
 // The icon font itself is fetched only when a screen first draws an icon.
 import 'material-icons/iconfont/filled.css';
 import '../styles/app.css';
+// The text controls' frame, which screens also draw around plain fields.
+import '../styles/controls.css';
 import { createApp } from 'vue';
-import { quarvWidgets } from 'quarv-utils/widgets';
-import { appControls } from '../controls/register-controls';
 import { globalConverters } from './global-converters';
 import { container } from '../platform/container';
 import { registerPlatform } from '../platform/register-platform';
@@ -29,8 +29,6 @@ export async function startFramework(host: Element, rootModule: string = ROOT_MO
   const root = await loadScreen(rootModule);
   const app = createApp(root);
   app.use(globalConverters);
-  app.use(appControls);
-  app.use(quarvWidgets);
   app.use(stockElements);
   app.use(container.get(MainRouter).router);
   app.mount(host);

@@ -4,6 +4,7 @@ import { CodeScanner } from './code-scanner';
 import { BrowserConnectivity, Connectivity } from './connectivity';
 import { consoleLog } from './console-log';
 import { container, type Container } from './container';
+import { DeferredCodeScanner } from './deferred-code-scanner';
 import { DevConsole } from './dev-console';
 import { Dialogs } from './dialogs';
 import { EventBus } from './event-bus';
@@ -15,7 +16,6 @@ import { LocalStorageStore } from './local-storage-store';
 import { PanelDevConsole } from './panel-dev-console';
 import { BrowserPageAddress, PageAddress } from './page-address';
 import { PhoneShell } from './phone-shell';
-import { selectCodeScanner } from './select-code-scanner';
 import { selectPhoneShell } from './select-phone-shell';
 import { TabStore } from './tab-store';
 import { VantDialogs } from './vant-dialogs';
@@ -34,6 +34,9 @@ export function registerPlatform(target: Container = container): void {
   const shell = selectPhoneShell();
   target.register(PhoneShell, shell);
   target.register(FileSaver, new BrowserFileSaver(() => shell.platformId() !== null));
-  target.register(CodeScanner, markRaw(selectCodeScanner()));
+  target.register(
+    CodeScanner,
+    markRaw(new DeferredCodeScanner(() => import('./select-code-scanner').then((m) => m.selectCodeScanner()))),
+  );
   target.register(DevConsole, markRaw(new PanelDevConsole(consoleLog)));
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Button, Loading, NavBar, Tab, Tabs } from 'vant';
-import { appControls } from '../../src/controls/register-controls';
 import LoginMobView from '../../src/corp_auth/login_mob.vue';
 import RegMobView from '../../src/corp_auth/reg_mob.vue';
 import RegWxView from '../../src/corp_auth/reg_wx.vue';
@@ -10,7 +9,6 @@ import { envelope } from '../support/fake-server';
 import { signInWorld } from './sign-in-fixture';
 
 const global = {
-  plugins: [appControls],
   components: { 'van-tabs': Tabs, 'van-tab': Tab, 'van-button': Button, 'van-nav-bar': NavBar, 'van-loading': Loading },
 };
 

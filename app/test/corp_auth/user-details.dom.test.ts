@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { Button, Loading, Popup } from 'vant';
-import { appControls } from '../../src/controls/register-controls';
 import UserDetailsView from '../../src/corp_auth/user-details.vue';
 import type { UserDetailsModal } from '../../src/corp_auth/user-details';
 import type { CorpUser } from '../../src/corp_auth/corp-user';
@@ -11,7 +10,6 @@ import { aStaff, signedIn } from './signed-in';
 enableAutoUnmount(afterEach);
 
 const global = {
-  plugins: [appControls],
   components: { 'van-popup': Popup, 'van-button': Button, 'van-loading': Loading },
 };
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { Button, Loading, Popover, Popup } from 'vant';
-import { appControls } from '../../src/controls/register-controls';
 import SkuDetailsView from '../../src/jxc/sku_details_mob.vue';
 import { envelope } from '../support/fake-server';
 import { aCategory, aSku, catalogueOnServer, settle } from './catalogue';
@@ -9,7 +8,6 @@ import { aCategory, aSku, catalogueOnServer, settle } from './catalogue';
 enableAutoUnmount(afterEach);
 
 const global = {
-  plugins: [appControls],
   components: { 'van-button': Button, 'van-loading': Loading, 'van-popover': Popover, 'van-popup': Popup },
 };
 

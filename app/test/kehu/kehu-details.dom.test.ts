@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { Button, Checkbox, CheckboxGroup, Loading, Popup } from 'vant';
-import { appControls } from '../../src/controls/register-controls';
 import KehuDetailsView from '../../src/kehu/kehu-details.vue';
 import type { KeHuDetails } from '../../src/kehu/kehu-details';
 import { aGroup, aKeHu, shopOnServer } from './shop';
@@ -9,7 +8,6 @@ import { aGroup, aKeHu, shopOnServer } from './shop';
 enableAutoUnmount(afterEach);
 
 const global = {
-  plugins: [appControls],
   components: {
     'van-popup': Popup,
     'van-button': Button,

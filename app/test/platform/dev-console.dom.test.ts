@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { ConsoleLog } from '../../src/platform/console-log';
 import { PanelDevConsole } from '../../src/platform/panel-dev-console';
@@ -40,10 +40,14 @@ describe('developer console panel', () => {
       return section !== null && section.style.display !== 'none';
     };
     panel.toggle();
-    await after();
-    await nextTick();
-    expect(shown()).toBe(true);
-    expect(document.querySelector('.dev-console')?.textContent).toContain('before opening');
+    // The panel's code is fetched at the first toggle.
+    await vi.waitFor(
+      () => {
+        expect(shown()).toBe(true);
+        expect(document.querySelector('.dev-console')?.textContent).toContain('before opening');
+      },
+      { timeout: 5000 },
+    );
     target.warn('while open');
     await after();
     expect(document.querySelector('.dev-console')?.textContent).toContain('while open');

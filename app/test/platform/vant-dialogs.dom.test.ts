@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { VantDialogs } from '../../src/platform/vant-dialogs';
+import * as vantKit from '../../src/platform/vant-dialog-kit';
+
+const kit = () => Promise.resolve(vantKit);
 
 // Lets Vue render and Vant's enter and leave transitions finish.
 const settle = async () => {
@@ -22,7 +25,7 @@ describe('Vant dialogs', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('shows dialogs one after another and calls back each of them', async () => {
-    const dialogs = new VantDialogs();
+    const dialogs = new VantDialogs(kit);
     const heard: string[] = [];
     dialogs.confirm(
       '有新版本，是否更新？',
@@ -51,7 +54,7 @@ describe('Vant dialogs', () => {
   });
 
   it('keeps an alert up when the address changes, so its callback is not lost', async () => {
-    const dialogs = new VantDialogs();
+    const dialogs = new VantDialogs(kit);
     const closed = vi.fn();
     dialogs.alert('登录过期,请重新登录', undefined, closed);
     await settle();
@@ -64,7 +67,7 @@ describe('Vant dialogs', () => {
   });
 
   it('hides a loading toast only while it is still the one on screen', async () => {
-    const dialogs = new VantDialogs();
+    const dialogs = new VantDialogs(kit);
     const toastText = () =>
       [...document.querySelectorAll<HTMLElement>('.van-toast')]
         .filter((t) => t.style.display !== 'none')
@@ -85,10 +88,32 @@ describe('Vant dialogs', () => {
     expect(toastText()).toEqual([]);
   });
 
+  it("falls back to the web view's alert when the dialogs cannot be fetched, and fetches them again for the next", async () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockImplementation(kit);
+    const dialogs = new VantDialogs(load);
+    const heard: string[] = [];
+    dialogs.alert('网络错误', undefined, () => heard.push('closed'));
+    dialogs.confirm(
+      '确认删除这条信息吗？',
+      () => heard.push('deleted'),
+      () => heard.push('kept'),
+    );
+    await settle();
+    expect(alert).toHaveBeenCalledWith('网络错误');
+    expect(heard).toEqual(['closed']);
+    expect(messageOnScreen()).toEqual(['确认删除这条信息吗？']);
+    await press('cancel');
+    expect(heard).toEqual(['closed', 'kept']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('uses the web view alert for the plain alert', () => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    new VantDialogs().plainAlert('验证码错误');
+    new VantDialogs(kit).plainAlert('验证码错误');
     expect(alert).toHaveBeenCalledWith('验证码错误');
   });
 });

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Button, Cell, CellGroup, DatePicker, Field, Icon, Loading, Popup } from 'vant';
-import { quarvWidgets } from 'quarv-utils/widgets';
-import { appControls } from '../../src/controls/register-controls';
 import { globalConverters } from '../../src/entry/global-converters';
 import JiZhangView from '../../src/zhangben/jizhang.vue';
 import type { PingZheng } from '../../src/zhangben/pingzheng';
@@ -49,7 +47,7 @@ describe('recording screen in the page', () => {
       });
     const wrapper = mount(JiZhangView, {
       props: { param: {} },
-      global: { plugins: [appControls, quarvWidgets, globalConverters], components: vant },
+      global: { plugins: [globalConverters], components: vant },
       attachTo: document.body,
     });
     await flushPromises();
