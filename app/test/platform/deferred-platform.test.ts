@@ -44,7 +44,13 @@ describe('the scanner fetched on first use', () => {
 });
 
 describe('the native shell', () => {
-  const page = () => ({ androidBridge: {}, close: vi.fn(), closed: false, open: vi.fn(), location: { replace: vi.fn() } });
+  const page = () => ({
+    androidBridge: {},
+    close: vi.fn(),
+    closed: false,
+    open: vi.fn(),
+    location: { replace: vi.fn() },
+  });
 
   it('starts the app once its runtime is in, and names its platform from the bridge', async () => {
     const exitApp = vi.fn(() => Promise.resolve());
