@@ -20,10 +20,15 @@ import { receiptPage } from './build/receipt-page.ts';
 import { elementResolver } from './build/element-resolver.ts';
 
 // What every start runs, in one file: the platform and configuration (but for the parts that only
-// some screens use, which come on first use), and the widget kit's base that the first screens draw.
+// some screens use, which come on first use), the widget kit's base that the first screens draw
+// and the screen-model kit's parts they use.
 const START_UP = new RegExp(
   [
-    /[\\/]app[\\/]src[\\/](platform|config|kit)[\\/]/,
+    /[\\/]app[\\/]src[\\/](platform|config)[\\/]/,
+    // The screen-model kit's parts that the first screens use.
+    /[\\/]app[\\/]src[\\/]kit[\\/](screen|load-state|latest-answer|request-feedback|list-request|paged-list|modal-control|money|client-ref|server-settings)\.ts$/,
+    // The sign-in's own pieces, which every start runs before its first screen.
+    /[\\/]app[\\/]src[\\/](entry[\\/](local-settings|user-profile|bootstrap-service)|corp_auth[\\/](corp-auth-service|corp-user)|controls[\\/]simple-router)\.ts$/,
     /[\\/]quarv-utils[\\/]src[\\/][^\\/]+\.ts$/,
     /node_modules[\\/]@vant[\\/]use[\\/]/,
     /node_modules[\\/]vant[\\/]es[\\/](utils|composables|locale|config-provider|icon|badge|loading|overlay|popup|button|cell)[\\/]/,
@@ -47,6 +52,11 @@ const FETCHED_ON_USE = new RegExp(
     'vant-dialog-kit',
   ].join('|')})\\.`,
 );
+
+// The pieces the home screen draws that other screens share: one file with the home screen, which
+// every session opens first, instead of a dozen small ones.
+const HOME_PARTS =
+  /[\\/]app[\\/]src[\\/](jxc[\\/](order-summary|kept-sales|order|order-service|sale-totals|sale-return|sale-return-service|sale-queue)|zhangben[\\/](liushui_mob|pz-rows|pingzheng|pingzheng-service|voucher-list|pz-totals)|controls[\\/](range-buttons|day-range|list-more|date-short-converter)|kit[\\/]booking-date)\.(ts|vue)/;
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
@@ -114,6 +124,7 @@ export default defineConfig({
               name: 'start-up',
               test: (id: string) => START_UP.test(id) && !FETCHED_ON_USE.test(id),
             },
+            { name: 'home', test: HOME_PARTS },
           ],
         },
       },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { Button, Cell, CellGroup, Loading, Tab, Tabbar, TabbarItem, Tabs } from 'vant';
+import { Button, Cell, CellGroup, Loading, Tabbar, TabbarItem } from 'vant';
 import HomeMobView from '../../src/entry/home_mob.vue';
 import { envelope } from '../support/fake-server';
 import { aVoucher, bookkeepingWorld } from '../zhangben/bookkeeping-world';
@@ -12,8 +12,6 @@ const vant = {
   'van-cell': Cell,
   'van-cell-group': CellGroup,
   'van-loading': Loading,
-  'van-tab': Tab,
-  'van-tabs': Tabs,
   'van-tabbar': Tabbar,
   'van-tabbar-item': TabbarItem,
 };
@@ -36,6 +34,20 @@ describe('home screen', () => {
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false']);
     expect(server.sent('POST /pz/search')).toHaveLength(1);
     expect(wrapper.find('.liushui').text()).toContain('收入【销售收入】到【库存现金】');
+  });
+
+  it('tapping 财务 shows the journal in place of the sales, and 销售 brings them back', async () => {
+    const { wrapper } = await aHome();
+    const tab = (name: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === name)!;
+    const panel = (name: string) => wrapper.find(`[role="tabpanel"][aria-label="${name}"]`);
+    expect([panel('销售').isVisible(), panel('财务').isVisible()]).toEqual([true, false]);
+    await tab('财务').trigger('click');
+    expect(tab('财务').attributes('aria-selected')).toBe('true');
+    expect([panel('销售').isVisible(), panel('财务').isVisible()]).toEqual([false, true]);
+    await tab('销售').trigger('keydown', { key: 'ArrowRight' });
+    expect(tab('财务').attributes('aria-selected')).toBe('true');
+    await tab('财务').trigger('keydown', { key: 'ArrowLeft' });
+    expect([panel('销售').isVisible(), panel('财务').isVisible()]).toEqual([true, false]);
   });
 
   it.each([
