@@ -76,8 +76,7 @@ test('the page opens again without a network, every screen kept and the API neve
   expect(api).toBe('failed');
 });
 
-// Not passing yet: offline, the home tab's own loads stack alerts ("网络异常") over the screen.
-test.fixme('a clerk sells three times without a network, after a reload; back online each sale is booked once, and one for a product deleted meanwhile waits with the reason', async ({
+test('a clerk sells three times without a network, after a reload; back online each sale is booked once, and one for a product deleted meanwhile waits with the reason', async ({
   page,
   context,
   shop,
@@ -101,18 +100,12 @@ test.fixme('a clerk sells three times without a network, after a reload; back on
   await page.goBack();
 
   await context.setOffline(true);
-  // The home tab's figures come from the server: offline it says so, and the clerk taps it away.
-  const noNetwork = page.locator('.van-dialog').filter({ hasText: '网络异常' });
-  await page.addLocatorHandler(
-    noNetwork,
-    (dialog) => dialog.getByRole('button', { name: '确认' }).click({ force: true }),
-    {
-      noWaitAfter: true,
-    },
-  );
   await page.reload();
   const kept = page.locator('.kept-sales');
   await expect(kept).toContainText('离线');
+  // The home tab's figures come from the server: offline it says so calmly, no alert over it.
+  await expect(page.getByText('没有网络，联网后显示销售数据')).toBeVisible();
+  await expect(page.locator('.van-dialog')).toBeHidden();
   for (const bottles of [1, 2, 3]) {
     await page.getByRole('button', { name: '销售', exact: true }).click();
     await cart.unfold('可乐');
@@ -134,8 +127,11 @@ test.fixme('a clerk sells three times without a network, after a reload; back on
 
   await context.setOffline(false);
   await expect(kept).toContainText('1张销售单待上传');
-  await expect(kept.locator('.kept-sales-refusal')).not.toBeEmpty();
+  await expect(kept.locator('.kept-sales-refusal')).toHaveText('商品“口香糖”已删除，请返回重新选择');
+  await expect(kept.getByRole('button', { name: '重新上传' })).toBeVisible();
+  // Each of the three once: one, two and three bottles.
   const sales = await api.post('order/search', { page: 1, size: 1000 });
-  expect(sales.results).toHaveLength(3);
+  const amounts = (sales.results as { jin_e_ss: number }[]).map((sale) => sale.jin_e_ss).sort((a, b) => a - b);
+  expect(amounts).toEqual([1, 2, 3].map((bottles) => bottles * bottle.price));
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-6);
 });

@@ -15,6 +15,8 @@ import { loadScreen } from '../config/screen-loader';
 import { registerSharedState } from '../config/shared-state';
 import { stockElements } from '../stock/stock-elements';
 import { SaleQueue } from '../jxc/sale-queue';
+import { tellFailuresBy } from '../kit/request-feedback';
+import { Connectivity } from '../platform/connectivity';
 
 export const ROOT_MODULE = 'src/entry/root_mob';
 
@@ -24,6 +26,7 @@ export const ROOT_MODULE = 'src/entry/root_mob';
  */
 export async function startFramework(host: Element, rootModule: string = ROOT_MODULE): Promise<void> {
   registerPlatform();
+  tellFailuresBy(container.get(Connectivity));
   registerSharedState(container, [SimpleRouter, CorpAuthService, SaleQueue]);
   container.get(SaleQueue).start();
   const root = await loadScreen(rootModule);

@@ -1,6 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
 import { LoadState } from '../kit/load-state';
-import { ERROR_TITLE, sendWithFeedback, withLoading } from '../kit/request-feedback';
+import { ERROR_TITLE, noAnswerText, sendWithFeedback, withLoading } from '../kit/request-feedback';
 import { newClientRef } from '../kit/client-ref';
 import { Dialogs } from '../platform/dialogs';
 import { DocumentReturns } from './document-returns';
@@ -126,7 +126,7 @@ export class OrderViewVM {
       this.saving = false;
       this.unconfirmedRef = note.client_ref;
       if (!(error instanceof HttpAuthError)) {
-        this.dialogs.alert('网络异常，入库未能确认，请再点“提交”（不会重复入库）', ERROR_TITLE);
+        this.dialogs.alert(noAnswerText('网络异常，入库未能确认，请再点“提交”（不会重复入库）'), ERROR_TITLE);
       }
       return;
     }

@@ -1,8 +1,10 @@
 import { LatestAnswer } from '../kit/latest-answer';
 import { MainRouter } from '../config/main-router';
+import { OnlineLoads } from '../kit/online-loads';
 import { PagedList } from '../kit/paged-list';
 import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
+import { Connectivity } from '../platform/connectivity';
 import { Dialogs } from '../platform/dialogs';
 import { OrderSearchOption, type Order } from './order';
 import { OrderS } from './order-service';
@@ -15,7 +17,7 @@ import { SaleReturnS } from './sale-return-service';
  * returns, and the sales page by page.
  */
 export class OrderListMob {
-  static inject = () => [OrderS, SaleReturnS, Dialogs, MainRouter];
+  static inject = () => [OrderS, SaleReturnS, Dialogs, MainRouter, Connectivity];
 
   readonly ranges = DAY_RANGES;
   /** The range's first page and figures are on their way. */
@@ -26,14 +28,23 @@ export class OrderListMob {
   total_jin_e_ss = 0;
   t_yingli = 0;
   private readonly sums = new LatestAnswer();
+  /** Offline the figures wait for the network instead of failing. */
+  private readonly loads: OnlineLoads;
 
   constructor(
     private readonly orderS: OrderS,
     private readonly returnS: SaleReturnS,
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
+    connectivity: Connectivity,
   ) {
     this.pages = new PagedList<Order>(dialogs);
+    this.loads = new OnlineLoads(connectivity);
+  }
+
+  /** No network: the figures are not shown, and come once it returns. */
+  get offline(): boolean {
+    return this.loads.offline;
   }
 
   get order_list(): Order[] {
@@ -44,7 +55,15 @@ export class OrderListMob {
     return this.search_range('今日');
   }
 
-  async search_range(range: DayRange): Promise<void> {
+  detached(): void {
+    this.loads.stop();
+  }
+
+  search_range(range: DayRange): Promise<void> {
+    return this.loads.run(() => this.loadRange(range));
+  }
+
+  private async loadRange(range: DayRange): Promise<void> {
     const so = withRange(new OrderSearchOption(), range);
     const latest = this.sums.begin();
     this.data_loading = true;

@@ -138,8 +138,10 @@ export class SaleQueue {
 
   private async replace(sale: KeptSale, changed: KeptSale): Promise<void> {
     if (!this.owner) return;
-    await this.store.putSale(this.owner, changed);
-    this.waiting = this.waiting.map((s) => (s.client_ref === sale.client_ref ? changed : s));
+    // A sale read from the shown list is wrapped for the views: the store keeps a plain copy.
+    const plain = JSON.parse(JSON.stringify(changed)) as KeptSale;
+    await this.store.putSale(this.owner, plain);
+    this.waiting = this.waiting.map((s) => (s.client_ref === sale.client_ref ? plain : s));
   }
 
   private retryLater(): void {

@@ -1,7 +1,8 @@
 import { HttpAuthError } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
 import { LatestAnswer } from './latest-answer';
-import { ERROR_TITLE, tellRequestFailed } from './request-feedback';
+import { RefusedAnswerError } from './list-request';
+import { ERROR_TITLE, noAnswerText, tellRequestFailed } from './request-feedback';
 
 export type LoadPhase = 'idle' | 'loading' | 'done' | 'failed';
 
@@ -64,7 +65,9 @@ export class LoadState {
       if (!isLatest()) return null;
       this.phase = 'failed';
       if (failure === undefined) tellRequestFailed(this.dialogs, error);
-      else if (!(error instanceof HttpAuthError)) this.dialogs.alert(failure, ERROR_TITLE);
+      else if (!(error instanceof HttpAuthError)) {
+        this.dialogs.alert(error instanceof RefusedAnswerError ? failure : noAnswerText(failure), ERROR_TITLE);
+      }
       return null;
     } finally {
       shown?.hide();

@@ -1,7 +1,7 @@
 import { HttpAuthError, type Envelope } from 'quarv-utils';
 import type { Dialogs } from '../platform/dialogs';
 import { newClientRef } from './client-ref';
-import { bookedBeforeMessage, ERROR_TITLE, withLoading } from './request-feedback';
+import { bookedBeforeMessage, ERROR_TITLE, noAnswerText, withLoading } from './request-feedback';
 
 /** What a cart with no lines says instead of sending them. */
 export const EMPTY_CART = '请至少添加一件商品';
@@ -57,7 +57,7 @@ export class ReferencedBooking<T extends Referenced, Booked extends { title: str
       this.saving = false;
       if (kept) return null;
       this.unconfirmed = true;
-      this.dialogs.alert(this.lostText, ERROR_TITLE);
+      this.dialogs.alert(noAnswerText(this.lostText), ERROR_TITLE);
       return null;
     }
     this.saving = false;

@@ -1,9 +1,24 @@
 import { HttpAuthError } from 'quarv-utils';
+import type { Connectivity } from '../platform/connectivity';
 import type { Dialogs } from '../platform/dialogs';
 import { RefusedAnswerError } from './list-request';
 
 export const ERROR_TITLE = '出错啦！';
 const NO_ANSWER = '网络异常，请稍后重试';
+/** Said for a request made without a network: only the sales cart works offline. */
+export const NEEDS_NETWORK = '需要网络连接，请联网后再试';
+
+let network: Pick<Connectivity, 'online'> | null = null;
+
+/** The phone's network, as failures are told; set once at start (none: every failure is the network's). */
+export function tellFailuresBy(connectivity: Pick<Connectivity, 'online'> | null): void {
+  network = connectivity;
+}
+
+/** Why no answer came, for the user: no network at all, or else `lost` (a network that failed). */
+export function noAnswerText(lost: string = NO_ANSWER): string {
+  return network?.online === false ? NEEDS_NETWORK : lost;
+}
 
 /**
  * A document sent again after a lost answer was answered with the one its reference booked
@@ -30,7 +45,7 @@ export async function withLoading<T>(dialogs: Dialogs, request: () => Promise<T>
  */
 export function tellRequestFailed(dialogs: Dialogs, error: unknown): void {
   if (error instanceof HttpAuthError) return;
-  dialogs.alert(error instanceof RefusedAnswerError ? error.refusal : NO_ANSWER, ERROR_TITLE);
+  dialogs.alert(error instanceof RefusedAnswerError ? error.refusal : noAnswerText(), ERROR_TITLE);
 }
 
 /**

@@ -5,7 +5,8 @@ export abstract class Connectivity {
   static readonly [interfaceToken] = true;
 
   abstract get online(): boolean;
-  abstract onChange(listener: (online: boolean) => void): void;
+  /** Calls `listener` on each change until the returned function is called. */
+  abstract onChange(listener: (online: boolean) => void): () => void;
 }
 
 export class BrowserConnectivity extends Connectivity {
@@ -13,8 +14,14 @@ export class BrowserConnectivity extends Connectivity {
     return navigator.onLine;
   }
 
-  override onChange(listener: (online: boolean) => void): void {
-    window.addEventListener('online', () => listener(true));
-    window.addEventListener('offline', () => listener(false));
+  override onChange(listener: (online: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   }
 }

@@ -1,4 +1,5 @@
 import { MainRouter } from '../config/main-router';
+import { Connectivity } from '../platform/connectivity';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
 import { roundToCents } from '../kit/money';
 import { LAIYUAN_JIZHANG, type PzSearchOption } from './pingzheng';
@@ -8,7 +9,7 @@ import { VoucherList } from './voucher-list';
 
 /** The journal: the vouchers booked on the recording screen, totals to the cent. */
 export class LiuShui extends VoucherList {
-  static inject = () => [PingZhengS, MainRouter, Dialogs];
+  static inject = () => [PingZhengS, MainRouter, Dialogs, Connectivity];
 
   protected override narrow(so: PzSearchOption): void {
     so.has_laiyuan = true;

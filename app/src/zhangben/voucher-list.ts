@@ -1,7 +1,9 @@
 import { MainRouter } from '../config/main-router';
 import { LatestAnswer } from '../kit/latest-answer';
+import { OnlineLoads } from '../kit/online-loads';
 import { ERROR_TITLE, tellRequestFailed } from '../kit/request-feedback';
 import { DAY_RANGES, withRange, type DayRange } from '../controls/day-range';
+import type { Connectivity } from '../platform/connectivity';
 import { Dialogs, type LoadingHandle } from '../platform/dialogs';
 import { LAIYUAN_JIZHANG, PzSearchOption, type PingZheng } from './pingzheng';
 import { PingZhengS } from './pingzheng-service';
@@ -18,23 +20,41 @@ export abstract class VoucherList {
   /** True while the latest search is out. */
   searching = false;
   private readonly searches = new LatestAnswer();
+  /** Given a network to watch, offline the vouchers wait for it instead of failing. */
+  private readonly loads: OnlineLoads | null;
 
   constructor(
     protected readonly pzS: PingZhengS,
     private readonly mainRouter: MainRouter,
     protected readonly dialogs: Dialogs,
-  ) {}
+    connectivity?: Connectivity,
+  ) {
+    this.loads = connectivity ? new OnlineLoads(connectivity) : null;
+  }
+
+  /** No network: the vouchers are not shown, and come once it returns. */
+  get offline(): boolean {
+    return this.loads?.offline ?? false;
+  }
 
   attached(): Promise<void> {
     return this.search_range('今日');
+  }
+
+  detached(): void {
+    this.loads?.stop();
   }
 
   /**
    * A tap does not cancel the search under way; only the answer to the latest tap is shown,
    * so a slow answer for an earlier range never replaces the range the user asked for last.
    */
-  async search_range(range: DayRange): Promise<void> {
+  search_range(range: DayRange): Promise<void> {
     this.range = range;
+    return this.loads ? this.loads.run(() => this.loadRange(range)) : this.loadRange(range);
+  }
+
+  private async loadRange(range: DayRange): Promise<void> {
     const so = withRange(new PzSearchOption(), range);
     so.page = 1;
     so.size = 1000;

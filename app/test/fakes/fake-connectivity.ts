@@ -12,12 +12,20 @@ export class FakeConnectivity extends Connectivity {
     return this.state;
   }
 
-  override onChange(listener: (online: boolean) => void): void {
+  override onChange(listener: (online: boolean) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** How many listen now: a screen that is gone listens no more. */
+  get listening(): number {
+    return this.listeners.length;
   }
 
   set(online: boolean): void {
     this.state = online;
-    for (const listener of this.listeners) listener(online);
+    for (const listener of [...this.listeners]) listener(online);
   }
 }

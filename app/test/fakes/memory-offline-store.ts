@@ -3,6 +3,7 @@ import { OfflineStore, type KeptSale } from '../../src/platform/offline-store';
 /**
  * The offline store in memory. Records go through JSON as the browser's store clones them, so a
  * test sees what a reload would find; one store handed to a second model stands for the reload.
+ * What the browser cannot clone (a view's reactive wrapper) is refused as the browser refuses it.
  */
 export class MemoryOfflineStore extends OfflineStore {
   readonly records = new Map<string, string>();
@@ -14,7 +15,7 @@ export class MemoryOfflineStore extends OfflineStore {
   }
 
   override write(owner: string, name: string, value: unknown): Promise<void> {
-    this.records.set(`${owner}|${name}`, JSON.stringify(value));
+    this.records.set(`${owner}|${name}`, JSON.stringify(structuredClone(value)));
     return Promise.resolve();
   }
 
@@ -27,7 +28,7 @@ export class MemoryOfflineStore extends OfflineStore {
   }
 
   override putSale(owner: string, sale: KeptSale): Promise<void> {
-    this.kept.set(`${owner}|${sale.client_ref}`, JSON.stringify(sale));
+    this.kept.set(`${owner}|${sale.client_ref}`, JSON.stringify(structuredClone(sale)));
     return Promise.resolve();
   }
 

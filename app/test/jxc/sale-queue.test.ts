@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { HttpTransportError, type Envelope } from 'quarv-utils';
 import { AppEvent } from '../../src/config/app-event';
 import type { CorpAuthService } from '../../src/corp_auth/corp-auth-service';
@@ -29,7 +30,8 @@ function aPhone(store = new MemoryOfflineStore(), user = { id: 'u1', corp_id: 'c
   const network = new FakeConnectivity(true);
   const bus = new EventBus();
   const kept = new KeptLists(store);
-  const queue = new SaleQueue(orderS, store, kept, network, { current_user: user } as CorpAuthService, bus);
+  // Shared with the views as the app shares it, wrapped for reactivity.
+  const queue = reactive(new SaleQueue(orderS, store, kept, network, { current_user: user } as CorpAuthService, bus));
   queue.start();
   return { queue, store, answers, sent, network, bus, kept };
 }

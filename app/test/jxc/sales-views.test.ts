@@ -6,6 +6,8 @@ import { OrderList } from '../../src/jxc/order_list_mob';
 import { OrderViewVM } from '../../src/jxc/order_view';
 import type { KeHuSelect } from '../../src/kehu/kehu-select';
 import { container } from '../../src/platform/container';
+import { Connectivity } from '../../src/platform/connectivity';
+import type { FakeConnectivity } from '../fakes/fake-connectivity';
 import { PAGE_SIZE } from '../../src/kit/paged-list';
 import { envelope } from '../support/fake-server';
 import { networkDown, settle } from './catalogue';
@@ -141,6 +143,29 @@ describe('the sales summary', () => {
     const vm = container.create(OrderListMob);
     await vm.attached();
     expect([vm.data_loading, world.dialogs.texts('alert')]).toEqual([false, ['网络异常，请稍后重试']]);
+  });
+
+  it('offline it asks nothing and says nothing; the range last tapped loads once the network returns', async () => {
+    const world = shopOnServer([], []);
+    world.server
+      .on('POST /order/search', () => envelope({ results: [anOrder('o1')] }))
+      .on('POST /order/summary', () => envelope({ count: 1, jin_e_ss: 8, jin_e_lr: 3 }));
+    const network = container.get(Connectivity) as FakeConnectivity;
+    network.set(false);
+    const vm = container.create(OrderListMob);
+    await vm.attached();
+    await vm.search_range('本月');
+    expect([vm.offline, world.server.sent('POST /order/search'), world.dialogs.calls]).toEqual([true, [], []]);
+    network.set(true);
+    await settle();
+    expect(vm.offline).toBe(false);
+    expect(world.server.sent('POST /order/search')).toHaveLength(1);
+    const month = withRange(new OrderSearchOption(), '本月');
+    expect(sentOption(world)).toMatchObject({ start_date: month.start_date?.toJSON(), has_end_date: false });
+    expect([vm.count, vm.total_jin_e_ss, vm.order_list.length]).toEqual([1, 8, 1]);
+    // Gone from the screen, it listens no more.
+    vm.detached();
+    expect(network.listening).toBe(0);
   });
 });
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../src/platform/container';
+import { Connectivity } from '../../src/platform/connectivity';
+import type { FakeConnectivity } from '../fakes/fake-connectivity';
 import { PASTEL_PALETTE, pieData } from '../../src/zhangben/fenlei-chart';
 import { LiuShui as FenLeiZhang } from '../../src/zhangben/fenleizhang';
 import { LiuShui as LiuShuiZhang } from '../../src/zhangben/liushui_mob';
@@ -152,6 +154,17 @@ describe('journal and ledger: answers and failures', () => {
       expect(dialogs.calls.at(-1)).toEqual({ kind: 'alert', text, title: '出错啦！' });
     },
   );
+
+  it('offline the journal of the home tab asks nothing and says nothing, and loads once the network returns', async () => {
+    const { vm, searches, dialogs, totals } = anElement('journal', [shou(100)]);
+    const network = container.get(Connectivity) as FakeConnectivity;
+    network.set(false);
+    await vm.attached();
+    expect([vm.offline, searches(), dialogs.calls]).toEqual([true, [], []]);
+    network.set(true);
+    await vi.waitFor(() => expect(totals()).toEqual([100, 0, 100]));
+    expect([vm.offline, searches().length]).toEqual([false, 1]);
+  });
 
   it('the ledger covers the screen with a loading toast while it searches; the journal does not', async () => {
     for (const [kind, toasts] of [
