@@ -139,8 +139,11 @@ export class Home {
     const byUid = new Map(this.product_list.map((product) => [product.uid, product]));
     for (const setting of settings) {
       const product = byUid.get(setting.sku_uid);
-      // A later setting of the same product replaces an earlier one.
-      if (product) product.stock_alert = { ...setting, stock_status: '' };
+      // A later setting of the same product replaces an earlier one. The answer is this screen's
+      // own, fresh from the server: its records take their status in place, uncopied.
+      if (!product) continue;
+      setting.stock_status = '';
+      product.stock_alert = setting;
     }
     for (const product of this.product_list) applyStatus(product);
     this.changed();
