@@ -5,6 +5,7 @@ import { build } from './app';
 import { ConfigError, loadConfig, type AppConfig } from './config';
 import { createDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { keepDaySums } from './ground/day-sums';
 import { feedbackCommand } from './feedback/operator-listing';
 import { CatalogueError } from './p_brand/catalogue-file';
 import { marketCommand } from './p_brand/market-command';
@@ -18,6 +19,7 @@ async function migrate(config: AppConfig): Promise<void> {
   const db = createDatabase(config);
   try {
     const ran = await migrateToLatest(db);
+    await keepDaySums(db, config.shopTimeZone);
     console.log(ran.length ? `Database migrated: ${ran.join(', ')}` : 'Database is up to date.');
   } finally {
     await db.destroy();

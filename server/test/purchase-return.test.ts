@@ -129,6 +129,33 @@ describe('a purchase return', () => {
     expect(await stockOf(shop, again.bottle)).toBe(3);
   });
 
+  it('comes off the purchase report of its range: its goods off the payable, its refund off the paid', async () => {
+    const own = api(t, (await registerOwner(t)).headers);
+    const supplier = (await own.post('supplier/create', { title: '华联批发' })).payload;
+    const bottle = await aProduct(own, { title: '矿泉水', unit: '瓶', price: 10, cost_price: 6 });
+    const purchase = await aBookedPurchase(own, [aPurchaseLine(bottle, 10)], { kehu_id: supplier.id });
+    const line = purchase.order_items[0] as Line;
+    const items = [{ sku_id: line.sku_id, title: line.title, quantity: 10 }];
+    expect(await own.post('jinhuodan/ruku', { laiyuan_id: purchase.id, client_ref: aRef(), items })).toMatchObject({
+      ok: true,
+    });
+    const range = { start_date: String(Date.now() - 86_400_000), end_date: String(Date.now() + 86_400_000) };
+    const report = async () => (await own.get('report/purchases', range)).payload;
+    const whole = await report();
+
+    const back = await own.post('purchase_return/create', aReturn(purchase, line, '2.5', { jin_e: 14 }));
+    expect(back).toMatchObject({ ok: true });
+    expect(await report()).toEqual({
+      count: 1,
+      payable: 45,
+      paid: 46,
+      suppliers: [{ key: supplier.id, title: '华联批发', count: 1, payable: 45, paid: 46 }],
+      products: [{ key: bottle.uid, title: '矿泉水', quantity: 7.5, amount: 45 }],
+    });
+    expect(await own.get('purchase_return/delete', { id: back.payload.id })).toMatchObject({ ok: true });
+    expect(await report()).toEqual(whole);
+  });
+
   it("refuses another company's purchase", async () => {
     const { purchase, line } = await aReceivedPurchase(2);
     expect(await other.post('purchase_return/create', aReturn(purchase, line, 1))).toEqual(

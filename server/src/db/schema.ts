@@ -609,6 +609,32 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/**
+ * A company's sales of one shop day under one key of a dimension, kept by every booking (see
+ * ground/day-sums). Amounts at the money scale, quantities in main units scaled twice.
+ */
+export interface SalesDayTable {
+  corp_id: string;
+  /** "day", "kehu", "user" or "sku". */
+  dim: string;
+  /** When the shop day begins, in ms. */
+  day: number;
+  key: string;
+  title: string;
+  n: number;
+  count: number;
+  takings: number;
+  freight: number;
+  cost: number;
+  quantity: number;
+  profit: number;
+}
+
+/** The shop time zone the day sums were filled for; one row. */
+export interface DaySumZoneTable {
+  zone: string;
+}
+
 export interface Database {
   corp: CorpTable;
   corp_user: CorpUserTable;
@@ -635,6 +661,8 @@ export interface Database {
   jinhuodan_item: JinhuodanItemTable;
   purchase_return: PurchaseReturnTable;
   purchase_return_item: PurchaseReturnItemTable;
+  sales_day: SalesDayTable;
+  day_sum_zone: DaySumZoneTable;
   market_brand: MarketBrandTable;
   market_level: MarketLevelTable;
   market_product: MarketProductTable;

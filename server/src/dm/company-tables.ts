@@ -36,6 +36,7 @@ export const companyTables: CompanyTable[] = [
   { table: 'churuku', kind: 'business' },
   { table: 'pz', kind: 'business' },
   { table: 'doc_counter', kind: 'business' },
+  { table: 'sales_day', kind: 'business' },
 
   { table: 'sku_price', kind: 'master' },
   { table: 'sku_stock', kind: 'master' },

@@ -74,7 +74,7 @@ export const orderResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app
   });
 
   app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
-    await removeSale(db, signedIn(request).corpId, request.query.id);
+    await removeSale(db, signedIn(request).corpId, request.query.id, deps.config.shopTimeZone);
     return ok(null);
   });
 

@@ -7,6 +7,7 @@ import { newId } from '../db/ids';
 import type { Database, SaleOrderItemTable, SaleOrderTable } from '../db/schema';
 import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
+import { addToDaySums, saleCount, uncounted } from '../ground/day-sums';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { bookingDate, type DateTimeInput } from '../ground/date-time';
 import { draftLines, unitCopy, unitsOfLines, type LineForm } from '../ground/document-lines';
@@ -180,6 +181,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
           now,
         });
         await numberSale(trx, order);
+        await addToDaySums(trx, await saleCount(trx, order, deps.config.shopTimeZone));
         return { order, items };
       }),
   );
@@ -189,7 +191,7 @@ export async function bookSale(deps: Deps, auth: SessionAuth, form: OrderForm): 
  * Deletes a sale: its stock goes back and its voucher goes with it, in one transaction. A sale
  * with returns stays until its returns are deleted: they put back what they took.
  */
-export async function removeSale(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+export async function removeSale(db: Kysely<Database>, corpId: string, id: string, timeZone: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     await holdCompanyForBooking(trx, corpId);
     // Then the sale's lock, as a return takes it: a return booked meanwhile is seen below.
@@ -197,6 +199,7 @@ export async function removeSale(db: Kysely<Database>, corpId: string, id: strin
     if (!order) throw new Refusal(Messages.saleNotFound);
     if (await saleHasReturns(trx, id)) throw new Refusal(Messages.saleHasReturns);
     const items = await listSaleItems(trx, corpId, id);
+    const counted = await saleCount(trx, order, timeZone);
     // Of two deletes at once, the one that finds the sale gone puts nothing back.
     if (!(await deleteSale(trx, corpId, id))) throw new Refusal(Messages.saleNotFound);
     await removeDocumentVoucher(trx, corpId, order.pz_id);
@@ -205,5 +208,6 @@ export async function removeSale(db: Kysely<Database>, corpId: string, id: strin
       corpId,
       items.map((item) => ({ sku_id: item.sku_id, quantity: item.quantity })),
     );
+    await addToDaySums(trx, uncounted(counted));
   });
 }

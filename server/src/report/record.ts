@@ -56,28 +56,33 @@ export const Ranking = Type.Object({
 });
 export type Ranking = Static<typeof Ranking>;
 
-export const PurchaseReport = Type.Object({
-  count: Type.Integer(),
-  payable: Yuan('amounts due (应付)'),
-  paid: Yuan('amounts paid (实付)'),
-  suppliers: Type.Array(
-    Type.Object({
-      key: Type.String(),
-      title: Type.String(),
-      count: Type.Integer(),
-      payable: Yuan('due'),
-      paid: Yuan('paid'),
-    }),
-  ),
-  products: Type.Array(
-    Type.Object({
-      key: Type.String(),
-      title: Type.String(),
-      quantity: Type.Number({ description: 'main units bought' }),
-      amount: Type.Number({ description: 'price × quantity of the lines, in yuan, to four decimals' }),
-    }),
-  ),
-});
+export const PurchaseReport = Type.Object(
+  {
+    count: Type.Integer({ description: 'purchases (returns count none)' }),
+    payable: Yuan('amounts due (应付), less the worth of the goods returned'),
+    paid: Yuan('amounts paid (实付), less the money the suppliers gave back'),
+    suppliers: Type.Array(
+      Type.Object({
+        key: Type.String(),
+        title: Type.String(),
+        count: Type.Integer(),
+        payable: Yuan('due, net of returns'),
+        paid: Yuan('paid, net of refunds'),
+      }),
+    ),
+    products: Type.Array(
+      Type.Object({
+        key: Type.String(),
+        title: Type.String(),
+        quantity: Type.Number({ description: 'main units bought, less those returned' }),
+        amount: Type.Number({
+          description: 'price × quantity of the lines less the lines returned, in yuan, to four decimals',
+        }),
+      }),
+    ),
+  },
+  { description: 'the purchases of the range net of the purchase returns booked in it' },
+);
 export type PurchaseReport = Static<typeof PurchaseReport>;
 
 export const StockValueReport = Type.Object({

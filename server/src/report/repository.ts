@@ -1,37 +1,31 @@
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Expression, type Kysely } from 'kysely';
 import { ofCompany } from '../db/company-scope';
 import { exactSum } from '../db/exact-sum';
 import type { Database } from '../db/schema';
+import type { DayDim, ShopDaySplit } from '../ground/day-sums';
+import {
+  CENT,
+  lineCents,
+  lineMainUnits,
+  lineProfitCents,
+  productsToMoneyScale,
+  returnedLineOf,
+  saleLineOf,
+} from '../ground/line-figures';
 import { Leibie } from '../pz/leibie';
 import type { TimeRange } from '../ground/shop-calendar';
 
 /*
- * Every figure is summed by the database from the scaled integers as stored. A line's amount and
- * its profit are each brought to the cent first, as the sales cart rounds them, so the takings
- * and profit of a sale here are those the cart booked.
+ * Every figure is summed by the database from the scaled integers as stored. The whole shop days
+ * of a range are read from the day sums the bookings keep (ground/day-sums); what the range holds
+ * of a day at either end is summed from the documents themselves, with the same line figures
+ * (ground/line-figures), so both give the cent the sales cart booked.
  */
 
 const total = exactSum;
 
-/** `x / d` to the nearest whole number, a tie away from zero, in integers on both databases. */
-function rounded(x: RawBuilder<number>, d: number): RawBuilder<number> {
-  const half = Math.floor(d / 2);
-  const [h, n] = [sql.lit(half), sql.lit(d)];
-  return sql<number>`(case when ${x} >= 0 then (${x} + ${h}) / ${n} else -((-(${x}) + ${h}) / ${n}) end)`;
-}
-
-/** Price (1/10000 yuan) × quantity (1/1000) in cents is 1/100000 of that product; back at the money scale. */
-const CENT_OF_PRODUCT = 100_000;
-const CENT = 100;
-
-const lineAmount = rounded(sql`i.price * i.quantity`, CENT_OF_PRODUCT);
-const lineProfit = rounded(sql`(i.price - i.sku_cost_price) * i.quantity`, CENT_OF_PRODUCT);
-/** The cost of one sale's goods: each line's amount less its profit, gifts included. */
-const saleCost = sql<number>`(select coalesce(sum(${lineAmount} - ${lineProfit}), 0) * ${sql.lit(CENT)}
-  from sale_order_item i where i.order_id = s.id)`;
 /** Quantities in main units, scaled twice (quantity × unit size); the caller divides once. */
 const mainUnits = sql<number>`i.quantity * i.sku_unit_quantity`;
-const notGift = sql<boolean>`i.item_type = ''`;
 
 export interface SaleTotals {
   count: number;
@@ -47,54 +41,95 @@ export interface SlotTotals extends SaleTotals {
 /** A quarter of an hour: every zone's offset is a whole number of them, so none straddles a shop day. */
 export const SLOT_MS = 15 * 60 * 1000;
 
-function salesOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
+/** A range of no whole day: the day sums answer nothing for it. */
+const NO_DAYS: TimeRange = { start: 0, end: 0 };
+
+/** The row a query answers. */
+type RowOf<Q> = Q extends { execute(): Promise<(infer R)[]> } ? R : never;
+
+/** The day sums of one dimension over the whole days of a range. */
+function daySumsOf(db: Kysely<Database>, corpId: string, days: TimeRange, dim: DayDim) {
   return db
-    .selectFrom('sale_order as o')
-    .where('o.corp_id', '=', corpId)
-    .where('o.created', '>=', range.start)
-    .where('o.created', '<', range.end);
+    .selectFrom('sales_day as d')
+    .where('d.corp_id', '=', corpId)
+    .where('d.dim', '=', dim)
+    .where('d.day', '>=', days.start)
+    .where('d.day', '<', days.end);
 }
 
-/**
- * The sales of the range and, as negative takings and cost, the returns booked in it: a return
- * takes back its refund and the cost of the goods it puts back (its refund less its profit).
- * Each side is read on its own index; the union is summed as one.
- */
-function salesNetOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
-  const sales = db
-    .selectFrom('sale_order as s')
-    .where('s.corp_id', '=', corpId)
-    .where('s.created', '>=', range.start)
-    .where('s.created', '<', range.end)
-    .select([
-      's.created',
-      's.kehu_id',
-      's.kehu_title',
-      's.user_id',
-      's.user_title',
-      sql<number>`1`.as('n'),
-      sql<number>`s.jin_e_ss`.as('takings'),
-      sql<number>`s.freight`.as('freight'),
-      saleCost.as('cost'),
-    ]);
-  const returns = db
-    .selectFrom('sale_return as r')
-    .where('r.corp_id', '=', corpId)
-    .where('r.created', '>=', range.start)
-    .where('r.created', '<', range.end)
-    .select([
-      'r.created',
-      'r.kehu_id',
-      'r.kehu_title',
-      'r.user_id',
-      'r.user_title',
-      sql<number>`0`.as('n'),
-      sql<number>`-r.jin_e`.as('takings'),
-      sql<number>`0`.as('freight'),
-      sql<number>`r.jin_e_lr - r.jin_e`.as('cost'),
-    ]);
-  return db.selectFrom(sales.unionAll(returns).as('o'));
+const within = (alias: string, range: TimeRange) =>
+  sql<boolean>`${sql.ref(`${alias}.created`)} >= ${range.start} and ${sql.ref(`${alias}.created`)} < ${range.end}`;
+
+type SaleDim = Exclude<DayDim, 'sku'>;
+
+/** What a sale or a return is counted under in a dimension: its quarter of an hour for `day`, else its customer or clerk. */
+function keyOf(dim: SaleDim, alias: string) {
+  if (dim === 'day') return { key: sql`${sql.ref(`${alias}.created`)} / ${sql.lit(SLOT_MS)}`, title: sql`''` };
+  const [key, title] = dim === 'kehu' ? ['kehu_id', 'kehu_title'] : ['user_id', 'user_title'];
+  return { key: sql.ref(`${alias}.${key}`), title: sql.ref(`${alias}.${title}`) };
 }
+
+const sold = saleLineOf('i');
+/** The cost of one sale's goods: each line's amount less its profit, gifts included. */
+const saleCost = sql<number>`(select coalesce(sum(${lineCents(sold)} - ${lineProfitCents(sold)}), 0) * ${sql.lit(CENT)}
+  from sale_order_item i where i.order_id = s.id)`;
+
+/**
+ * The range's sales under a dimension as one table `o` (key, title, docs, n, takings, freight,
+ * cost): the day sums of its whole days, and the sales and returns of its ends one by one. A
+ * return takes back its refund and the cost of the goods it puts back (its refund less its
+ * profit); `n` counts sales, `docs` sales and returns, so a key whose documents were all
+ * deleted counts none.
+ */
+function salesNetOf(db: Kysely<Database>, corpId: string, span: ShopDaySplit, dim: SaleDim) {
+  const days = daySumsOf(db, corpId, span.days ?? NO_DAYS, dim).select([
+    (dim === 'day' ? sql<string>`d.day / ${sql.lit(SLOT_MS)}` : sql<string>`d.key`).as('key'),
+    sql<string>`d.title`.as('title'),
+    sql<number>`d.n`.as('docs'),
+    sql<number>`d.count`.as('n'),
+    sql<number>`d.takings`.as('takings'),
+    sql<number>`d.freight`.as('freight'),
+    sql<number>`d.cost`.as('cost'),
+  ]);
+  const ends: Expression<RowOf<typeof days>>[] = [];
+  for (const range of span.rest) {
+    const sale = keyOf(dim, 's');
+    const back = keyOf(dim, 'r');
+    ends.push(
+      db
+        .selectFrom('sale_order as s')
+        .where('s.corp_id', '=', corpId)
+        .where(within('s', range))
+        .select([
+          sql<string>`${sale.key}`.as('key'),
+          sql<string>`${sale.title}`.as('title'),
+          sql<number>`1`.as('docs'),
+          sql<number>`1`.as('n'),
+          sql<number>`s.jin_e_ss`.as('takings'),
+          sql<number>`s.freight`.as('freight'),
+          saleCost.as('cost'),
+        ]),
+      db
+        .selectFrom('sale_return as r')
+        .where('r.corp_id', '=', corpId)
+        .where(within('r', range))
+        .select([
+          sql<string>`${back.key}`.as('key'),
+          sql<string>`${back.title}`.as('title'),
+          sql<number>`1`.as('docs'),
+          sql<number>`0`.as('n'),
+          sql<number>`-r.jin_e`.as('takings'),
+          sql<number>`0`.as('freight'),
+          sql<number>`r.jin_e_lr - r.jin_e`.as('cost'),
+        ]),
+    );
+  }
+  return db.selectFrom(ends.reduce<typeof days>((all, end) => all.unionAll(end), days).as('o'));
+}
+
+/** The title the documents of a key carry (of several, the greatest), leaving out rows that hold none. */
+const bookedTitle = sql<string>`max(case when o.docs > 0 then o.title end)`;
+const anyDocuments = sql<boolean>`sum(o.docs) > 0`;
 
 function saleTotals() {
   return [
@@ -116,18 +151,17 @@ function numbers<T extends object>(...fields: (keyof T)[]) {
 const SALE_FIELDS = ['count', 'takings', 'freight', 'cost'] as const;
 const LINE_FIELDS = ['quantity', 'takings', 'profit'] as const;
 
-/** The sales of the range by quarter of an hour, in one pass over the sales' index. */
-export async function salesBySlot(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SlotTotals[]> {
-  const slot = sql<number>`o.created / ${sql.lit(SLOT_MS)}`;
-  const rows = await salesNetOf(db, corpId, range)
-    .select([slot.as('slot'), ...saleTotals()])
-    .groupBy(slot)
+/** The sales of the range by quarter of an hour (a whole day under the quarter it begins with), in one query. */
+export async function salesBySlot(db: Kysely<Database>, corpId: string, span: ShopDaySplit): Promise<SlotTotals[]> {
+  const rows = await salesNetOf(db, corpId, span, 'day')
+    .select([sql<number>`o.key`.as('slot'), ...saleTotals()])
+    .groupBy('o.key')
     .execute();
   return rows.map(numbers<SlotTotals>('slot', ...SALE_FIELDS));
 }
 
-export async function salesTotals(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleTotals> {
-  const row = await salesNetOf(db, corpId, range).select(saleTotals()).executeTakeFirstOrThrow();
+export async function salesTotals(db: Kysely<Database>, corpId: string, span: ShopDaySplit): Promise<SaleTotals> {
+  const row = await salesNetOf(db, corpId, span, 'day').select(saleTotals()).executeTakeFirstOrThrow();
   return numbers<SaleTotals>(...SALE_FIELDS)(row);
 }
 
@@ -141,63 +175,95 @@ export interface LineRanking {
   profit: number;
 }
 
-/** The lines of the range's sales and, negated, the lines its returns took back, as one table `i`. */
-function linesOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
-  const sold = salesOf(db, corpId, range)
-    .innerJoin('sale_order_item as si', 'si.order_id', 'o.id')
-    .select([
-      'si.sku_uid',
-      'si.sku_title',
-      'si.item_type',
-      'si.quantity',
-      'si.price',
-      'si.sku_cost_price',
-      'si.sku_unit_quantity',
-    ]);
-  const back = db
-    .selectFrom('sale_return as r')
-    .innerJoin('sale_return_item as ri', 'ri.return_id', 'r.id')
-    .innerJoin('sale_order_item as si', 'si.id', 'ri.order_item_id')
-    .where('r.corp_id', '=', corpId)
-    .where('r.created', '>=', range.start)
-    .where('r.created', '<', range.end)
-    .select([
-      'si.sku_uid',
-      'si.sku_title',
-      'si.item_type',
-      sql<number>`-ri.quantity`.as('quantity'),
-      'ri.price',
-      sql<number>`ri.cost_price`.as('sku_cost_price'),
-      'si.sku_unit_quantity',
-    ]);
-  return db.selectFrom(sold.unionAll(back).as('i'));
+/**
+ * The lines of the range's sales and, negated, the lines its returns took back, as one table `o`
+ * (key: the product's uid, title, docs, quantity, takings, profit): the day sums of its whole
+ * days and the lines of its ends one by one.
+ */
+function linesOf(db: Kysely<Database>, corpId: string, span: ShopDaySplit) {
+  const days = daySumsOf(db, corpId, span.days ?? NO_DAYS, 'sku').select([
+    sql<string>`d.key`.as('key'),
+    sql<string>`d.title`.as('title'),
+    sql<number>`d.n`.as('docs'),
+    sql<number>`d.quantity`.as('quantity'),
+    sql<number>`d.takings`.as('takings'),
+    sql<number>`d.profit`.as('profit'),
+  ]);
+  const line = saleLineOf('si');
+  const back = returnedLineOf('ri');
+  const ends: Expression<RowOf<typeof days>>[] = [];
+  for (const range of span.rest) {
+    ends.push(
+      db
+        .selectFrom('sale_order as s')
+        .innerJoin('sale_order_item as si', 'si.order_id', 's.id')
+        .where('s.corp_id', '=', corpId)
+        .where(within('s', range))
+        .select([
+          sql<string>`si.sku_uid`.as('key'),
+          sql<string>`si.sku_title`.as('title'),
+          sql<number>`1`.as('docs'),
+          sql<number>`${lineMainUnits(line)}`.as('quantity'),
+          sql<number>`${lineCents(line)} * ${sql.lit(CENT)}`.as('takings'),
+          sql<number>`${lineProfitCents(line)} * ${sql.lit(CENT)}`.as('profit'),
+        ]),
+      db
+        .selectFrom('sale_return as r')
+        .innerJoin('sale_return_item as ri', 'ri.return_id', 'r.id')
+        .innerJoin('sale_order_item as si', 'si.id', 'ri.order_item_id')
+        .where('r.corp_id', '=', corpId)
+        .where(within('r', range))
+        .select([
+          sql<string>`si.sku_uid`.as('key'),
+          sql<string>`si.sku_title`.as('title'),
+          sql<number>`1`.as('docs'),
+          sql<number>`-${lineMainUnits(back)}`.as('quantity'),
+          sql<number>`-${lineCents(back)} * ${sql.lit(CENT)}`.as('takings'),
+          sql<number>`-${lineProfitCents(back)} * ${sql.lit(CENT)}`.as('profit'),
+        ]),
+    );
+  }
+  return db.selectFrom(ends.reduce<typeof days>((all, end) => all.unionAll(end), days).as('o'));
 }
 
-function lineTotals() {
-  return [
-    total(sql`case when ${notGift} then ${mainUnits} else 0 end`).as('quantity'),
-    sql<number>`${total(lineAmount)} * ${sql.lit(CENT)}`.as('takings'),
-    sql<number>`${total(lineProfit)} * ${sql.lit(CENT)}`.as('profit'),
-  ] as const;
+/** The lines of the range by product (the units of one product share its uid), as table `p`. */
+function byProduct(db: Kysely<Database>, corpId: string, span: ShopDaySplit) {
+  return linesOf(db, corpId, span)
+    .select([
+      sql<string>`o.key`.as('key'),
+      bookedTitle.as('title'),
+      total(sql`o.quantity`).as('quantity'),
+      total(sql`o.takings`).as('takings'),
+      total(sql`o.profit`).as('profit'),
+    ])
+    .groupBy('o.key')
+    .having(anyDocuments);
 }
 
-/** The lines of the range by product (the units of one product share its uid). */
-export async function linesByProduct(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<LineRanking[]> {
-  const rows = await linesOf(db, corpId, range)
-    .select([sql<string>`i.sku_uid`.as('key'), sql<string>`max(i.sku_title)`.as('title'), ...lineTotals()])
-    .groupBy('i.sku_uid')
-    .execute();
+export async function linesByProduct(db: Kysely<Database>, corpId: string, span: ShopDaySplit): Promise<LineRanking[]> {
+  const rows = await byProduct(db, corpId, span).execute();
   return rows.map(numbers<LineRanking>(...LINE_FIELDS));
 }
 
 /** The lines of the range by the category their product is in now; null for none or a deleted one. */
-export async function linesByCategory(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<LineRanking[]> {
-  const rows = await linesOf(db, corpId, range)
+export async function linesByCategory(
+  db: Kysely<Database>,
+  corpId: string,
+  span: ShopDaySplit,
+): Promise<LineRanking[]> {
+  const rows = await db
+    .selectFrom(byProduct(db, corpId, span).as('p'))
     .leftJoin('sku as s', (join) =>
-      join.onRef('s.uid', '=', 'i.sku_uid').on('s.corp_id', '=', corpId).on('s.main_unit', '=', 1),
+      join.onRef('s.uid', '=', 'p.key').on('s.corp_id', '=', corpId).on('s.main_unit', '=', 1),
     )
     .leftJoin('category as c', (join) => join.onRef('c.id', '=', 's.category_id').on('c.corp_id', '=', corpId))
-    .select([sql<string | null>`c.id`.as('key'), sql<string | null>`max(c.title)`.as('title'), ...lineTotals()])
+    .select([
+      sql<string | null>`c.id`.as('key'),
+      sql<string | null>`max(c.title)`.as('title'),
+      total(sql`p.quantity`).as('quantity'),
+      total(sql`p.takings`).as('takings'),
+      total(sql`p.profit`).as('profit'),
+    ])
     .groupBy('c.id')
     .execute();
   return rows.map(numbers<LineRanking>(...LINE_FIELDS));
@@ -208,20 +274,26 @@ export interface SaleRanking extends SaleTotals {
   title: string;
 }
 
+/** The range's sales by customer or by clerk, as table `k`. */
+function salesBy(db: Kysely<Database>, corpId: string, span: ShopDaySplit, dim: 'kehu' | 'user') {
+  return salesNetOf(db, corpId, span, dim)
+    .select([sql<string>`o.key`.as('key'), bookedTitle.as('title'), ...saleTotals()])
+    .groupBy('o.key')
+    .having(anyDocuments);
+}
+
 /** The sales of the range by customer ('' for retail sales), with the name as booked. */
-export async function salesByCustomer(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
-  const rows = await salesNetOf(db, corpId, range)
-    .select([sql<string>`o.kehu_id`.as('key'), sql<string>`max(o.kehu_title)`.as('title'), ...saleTotals()])
-    .groupBy('o.kehu_id')
-    .execute();
+export async function salesByCustomer(
+  db: Kysely<Database>,
+  corpId: string,
+  span: ShopDaySplit,
+): Promise<SaleRanking[]> {
+  const rows = await salesBy(db, corpId, span, 'kehu').execute();
   return rows.map(numbers<SaleRanking>(...SALE_FIELDS));
 }
 
-export async function salesByClerk(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
-  const rows = await salesNetOf(db, corpId, range)
-    .select([sql<string>`o.user_id`.as('key'), sql<string>`max(o.user_title)`.as('title'), ...saleTotals()])
-    .groupBy('o.user_id')
-    .execute();
+export async function salesByClerk(db: Kysely<Database>, corpId: string, span: ShopDaySplit): Promise<SaleRanking[]> {
+  const rows = await salesBy(db, corpId, span, 'user').execute();
   return rows.map(numbers<SaleRanking>(...SALE_FIELDS));
 }
 
@@ -232,14 +304,20 @@ export const NO_GROUP = '-';
  * The sales of the range by the groups their customer is in now: a customer of two groups counts
  * in both; a sale without a customer under '', one of a customer in no group under `NO_GROUP`.
  */
-export async function salesByGroup(db: Kysely<Database>, corpId: string, range: TimeRange): Promise<SaleRanking[]> {
-  const key = sql<string>`case when g.id is not null then g.id when o.kehu_id = '' then '' else ${sql.lit(NO_GROUP)} end`;
-  const rows = await salesNetOf(db, corpId, range)
-    .leftJoin('kehu_group_member as m', (join) =>
-      join.onRef('m.kehu_id', '=', 'o.kehu_id').on('m.corp_id', '=', corpId),
-    )
+export async function salesByGroup(db: Kysely<Database>, corpId: string, span: ShopDaySplit): Promise<SaleRanking[]> {
+  const key = sql<string>`case when g.id is not null then g.id when k.key = '' then '' else ${sql.lit(NO_GROUP)} end`;
+  const rows = await db
+    .selectFrom(salesBy(db, corpId, span, 'kehu').as('k'))
+    .leftJoin('kehu_group_member as m', (join) => join.onRef('m.kehu_id', '=', 'k.key').on('m.corp_id', '=', corpId))
     .leftJoin('kehu_group as g', (join) => join.onRef('g.id', '=', 'm.group_id').on('g.corp_id', '=', corpId))
-    .select([key.as('key'), sql<string>`coalesce(max(g.title), '')`.as('title'), ...saleTotals()])
+    .select([
+      key.as('key'),
+      sql<string>`coalesce(max(g.title), '')`.as('title'),
+      total(sql`k.count`).as('count'),
+      total(sql`k.takings`).as('takings'),
+      total(sql`k.freight`).as('freight'),
+      total(sql`k.cost`).as('cost'),
+    ])
     .groupBy(key)
     .execute();
   return rows.map(numbers<SaleRanking>(...SALE_FIELDS));
@@ -261,18 +339,51 @@ function purchasesOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
     .where('o.created', '<', range.end);
 }
 
+function purchaseReturnsOf(db: Kysely<Database>, corpId: string, range: TimeRange) {
+  return db
+    .selectFrom('purchase_return as r')
+    .where('r.corp_id', '=', corpId)
+    .where('r.created', '>=', range.start)
+    .where('r.created', '<', range.end);
+}
+
+/** What a purchase return's goods were worth, at the money scale, as its voucher owes it. */
+const returnedWorth = productsToMoneyScale(
+  sql`(select cast(coalesce(sum(ri.price * ri.quantity), 0) as bigint)
+    from purchase_return_item ri where ri.return_id = r.id)`,
+);
+
+/**
+ * The range's purchases by supplier, net of the returns booked in it: a return takes its goods'
+ * worth off the payable and the money the supplier gave back off the paid; it counts as no purchase.
+ */
 export async function purchasesBySupplier(
   db: Kysely<Database>,
   corpId: string,
   range: TimeRange,
 ): Promise<SupplierPurchases[]> {
-  const rows = await purchasesOf(db, corpId, range)
+  const bought = purchasesOf(db, corpId, range).select([
+    'o.kehu_id',
+    'o.kehu_title',
+    sql<number>`1`.as('n'),
+    sql<number>`o.jin_e_yf`.as('payable'),
+    sql<number>`o.jin_e_sf`.as('paid'),
+  ]);
+  const back = purchaseReturnsOf(db, corpId, range).select([
+    'r.kehu_id',
+    'r.kehu_title',
+    sql<number>`0`.as('n'),
+    sql<number>`-${returnedWorth}`.as('payable'),
+    sql<number>`-r.jin_e`.as('paid'),
+  ]);
+  const rows = await db
+    .selectFrom(bought.unionAll(back).as('o'))
     .select([
       sql<string>`o.kehu_id`.as('key'),
       sql<string>`max(o.kehu_title)`.as('title'),
-      sql<number>`count(*)`.as('count'),
-      total(sql`o.jin_e_yf`).as('payable'),
-      total(sql`o.jin_e_sf`).as('paid'),
+      total(sql`o.n`).as('count'),
+      total(sql`o.payable`).as('payable'),
+      total(sql`o.paid`).as('paid'),
     ])
     .groupBy('o.kehu_id')
     .execute();
@@ -288,18 +399,36 @@ export interface ProductPurchases {
   amount: number;
 }
 
+/** The range's purchase lines by product, less the lines its purchase returns sent back. */
 export async function purchasesByProduct(
   db: Kysely<Database>,
   corpId: string,
   range: TimeRange,
 ): Promise<ProductPurchases[]> {
-  const rows = await purchasesOf(db, corpId, range)
+  const bought = purchasesOf(db, corpId, range)
     .innerJoin('jinhuodan_item as i', 'i.order_id', 'o.id')
+    .select([
+      'i.sku_uid',
+      'i.sku_title',
+      sql<number>`${mainUnits}`.as('quantity'),
+      sql<number>`i.price * i.quantity`.as('amount'),
+    ]);
+  const back = purchaseReturnsOf(db, corpId, range)
+    .innerJoin('purchase_return_item as ri', 'ri.return_id', 'r.id')
+    .innerJoin('jinhuodan_item as i', 'i.id', 'ri.order_item_id')
+    .select([
+      'i.sku_uid',
+      'i.sku_title',
+      sql<number>`-ri.quantity * i.sku_unit_quantity`.as('quantity'),
+      sql<number>`-ri.price * ri.quantity`.as('amount'),
+    ]);
+  const rows = await db
+    .selectFrom(bought.unionAll(back).as('i'))
     .select([
       sql<string>`i.sku_uid`.as('key'),
       sql<string>`max(i.sku_title)`.as('title'),
-      total(mainUnits).as('quantity'),
-      total(sql`i.price * i.quantity`).as('amount'),
+      total(sql`i.quantity`).as('quantity'),
+      total(sql`i.amount`).as('amount'),
     ])
     .groupBy('i.sku_uid')
     .execute();

@@ -4,6 +4,7 @@ import { sumsByCategory } from '../pz/repository';
 import { formatMoney } from '../ground/money';
 import { formatQuantity } from '../ground/quantity';
 import { productsToCents, productsToMoney } from '../ground/line-amount';
+import { splitByShopDays } from '../ground/day-sums';
 import { shopDays, type TimeRange } from '../ground/shop-calendar';
 import {
   booksTotals,
@@ -84,7 +85,7 @@ export async function salesDays({ db, timeZone }: Deps, corpId: string, range: T
   const days = shopDays(range, timeZone);
   const sums = days.map(none);
   const totals = none();
-  for (const slot of await salesBySlot(db, corpId, range)) {
+  for (const slot of await salesBySlot(db, corpId, splitByShopDays(range, timeZone))) {
     const at = slot.slot * (15 * 60 * 1000);
     // The last day that begins at or before the slot.
     let lo = 0;
@@ -157,25 +158,31 @@ const largest =
     a.key.localeCompare(b.key);
 
 /** One ranking of the range, largest first. */
-export async function ranking({ db }: Deps, corpId: string, range: TimeRange, kind: RankingKind): Promise<Ranking> {
+export async function ranking(
+  { db, timeZone }: Deps,
+  corpId: string,
+  range: TimeRange,
+  kind: RankingKind,
+): Promise<Ranking> {
+  const span = splitByShopDays(range, timeZone);
   let found: Omit<Ranking, 'kind'>;
   switch (kind) {
     case 'sku_quantity':
     case 'sku_takings':
-      found = byLines(await linesByProduct(db, corpId, range), (row) => row.title ?? '');
+      found = byLines(await linesByProduct(db, corpId, span), (row) => row.title ?? '');
       break;
     case 'leibie':
-      found = byLines(await linesByCategory(db, corpId, range), (row) => (row.key ? (row.title ?? '') : UNCATEGORISED));
+      found = byLines(await linesByCategory(db, corpId, span), (row) => (row.key ? (row.title ?? '') : UNCATEGORISED));
       break;
     case 'dengji': {
       // The whole comes from the sales themselves: a customer of two groups would count twice in the rows.
-      const [rows, whole] = await Promise.all([salesByGroup(db, corpId, range), salesTotals(db, corpId, range)]);
+      const [rows, whole] = await Promise.all([salesByGroup(db, corpId, span), salesTotals(db, corpId, span)]);
       found = bySales(rows, (row) => (row.key === '' ? RETAIL : row.key === NO_GROUP ? UNGROUPED : row.title), whole);
       break;
     }
     case 'kehu':
     case 'user': {
-      const rows = await (kind === 'kehu' ? salesByCustomer : salesByClerk)(db, corpId, range);
+      const rows = await (kind === 'kehu' ? salesByCustomer : salesByClerk)(db, corpId, span);
       const whole = none();
       for (const row of rows) add(whole, row);
       found = bySales(rows, (row) => (kind === 'kehu' && row.key === '' ? RETAIL : row.title), whole);
@@ -239,8 +246,11 @@ export async function stockValue({ db }: Deps, corpId: string): Promise<StockVal
   };
 }
 
-export async function profit({ db }: Deps, corpId: string, range: TimeRange): Promise<ProfitReport> {
-  const [sales, books] = await Promise.all([salesTotals(db, corpId, range), booksTotals(db, corpId, range)]);
+export async function profit({ db, timeZone }: Deps, corpId: string, range: TimeRange): Promise<ProfitReport> {
+  const [sales, books] = await Promise.all([
+    salesTotals(db, corpId, splitByShopDays(range, timeZone)),
+    booksTotals(db, corpId, range),
+  ]);
   return {
     ...daySales(sales),
     income: formatMoney(books.income),

@@ -73,7 +73,7 @@ export const saleReturnResource: FastifyPluginAsyncTypebox<ResourceDeps> = async
   );
 
   app.get('/delete', { schema: { querystring: IdQuery, response: { 200: NoPayload } } }, async (request) => {
-    await removeReturn(db, signedIn(request).corpId, request.query.id);
+    await removeReturn(db, signedIn(request).corpId, request.query.id, deps.config.shopTimeZone);
     return ok(null);
   });
 };

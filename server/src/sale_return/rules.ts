@@ -7,6 +7,7 @@ import { newId } from '../db/ids';
 import type { Database, SaleOrderItemTable, SaleReturnItemTable, SaleReturnTable } from '../db/schema';
 import { holdCompanyForBooking } from '../db/company-hold';
 import { writeTransaction } from '../db/write-transaction';
+import { addToDaySums, saleReturnCount, uncounted } from '../ground/day-sums';
 import { bookOnce, clientRef } from '../ground/client-reference';
 import { linesTotalToCents } from '../ground/line-amount';
 import { Messages } from '../ground/messages';
@@ -207,13 +208,14 @@ export async function bookReturn(deps: Deps, auth: SessionAuth, form: ReturnForm
           cost_price: line.sku_cost_price,
         }));
         await insertReturn(trx, row, items);
+        await addToDaySums(trx, await saleReturnCount(trx, row, deps.config.shopTimeZone));
         return { row, items };
       }),
   );
 }
 
 /** Deletes a return as a whole: its quantities back on the sale, its goods out of stock again, its voucher gone. */
-export async function removeReturn(db: Kysely<Database>, corpId: string, id: string): Promise<void> {
+export async function removeReturn(db: Kysely<Database>, corpId: string, id: string, timeZone: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     await holdCompanyForBooking(trx, corpId);
     const seen = await findReturn(trx, corpId, id);
@@ -225,6 +227,7 @@ export async function removeReturn(db: Kysely<Database>, corpId: string, id: str
     const items = (await listReturnItems(trx, corpId, [id])).sort((a, b) =>
       a.order_item_id < b.order_item_id ? -1 : 1,
     );
+    const counted = await saleReturnCount(trx, row, timeZone);
     if (!(await deleteReturn(trx, corpId, id))) throw new Refusal(Messages.returnNotFound);
     for (const item of items) await moveReturned(trx, item.order_item_id, -item.quantity);
     // A unit deleted since has no stock to take back.
@@ -234,5 +237,6 @@ export async function removeReturn(db: Kysely<Database>, corpId: string, id: str
       items.map((item) => ({ sku_id: item.sku_id, quantity: -item.quantity })),
     );
     await removeDocumentVoucher(trx, corpId, row.pz_id);
+    await addToDaySums(trx, uncounted(counted));
   });
 }

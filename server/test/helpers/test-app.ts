@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '../../src/clock';
 import { loadConfig, type AppConfig } from '../../src/config';
 import { createDatabase } from '../../src/db/connection';
 import { migrateToLatest } from '../../src/db/migrate';
+import { keepDaySums } from '../../src/ground/day-sums';
 import type { Database } from '../../src/db/schema';
 import { createSession } from '../../src/identity/session-store';
 import { createTestDatabase } from './test-database';
@@ -57,6 +58,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   options.configure?.(config);
   const db = createDatabase({ ...config, traceStatements: options.traceStatements });
   await migrateToLatest(db);
+  await keepDaySums(db, config.shopTimeZone);
   const clock = options.clock ?? systemClock;
   const app = await build({ config, db, clock, logger: options.logStream ? { stream: options.logStream } : false });
   options.routes?.(app);

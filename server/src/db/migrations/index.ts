@@ -22,6 +22,7 @@ import { saleReturns } from './0110-sale-returns';
 import { purchaseReturns } from './0111-purchase-returns';
 import { stocktakes } from './0115-stocktakes';
 import { reports } from './0120-reports';
+import { daySums } from './0125-day-sums';
 
 /** Every migration, keyed by a name that sorts in the order they run. Append; never rename or edit a shipped one. */
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '0111-purchase-returns': purchaseReturns,
   '0115-stocktakes': stocktakes,
   '0120-reports': reports,
+  '0125-day-sums': daySums,
 };
