@@ -253,8 +253,13 @@ export async function linesByCategory(
 ): Promise<LineRanking[]> {
   const rows = await db
     .selectFrom(byProduct(db, corpId, span).as('p'))
+    // `+s.main_unit` keeps SQLite, which plans without statistics, on the unit's index by uid
+    // instead of walking every main unit of the company for each product.
     .leftJoin('sku as s', (join) =>
-      join.onRef('s.uid', '=', 'p.key').on('s.corp_id', '=', corpId).on('s.main_unit', '=', 1),
+      join
+        .onRef('s.uid', '=', 'p.key')
+        .on('s.corp_id', '=', corpId)
+        .on(sql<boolean>`+s.main_unit = 1`),
     )
     .leftJoin('category as c', (join) => join.onRef('c.id', '=', 's.category_id').on('c.corp_id', '=', corpId))
     .select([
