@@ -18,7 +18,7 @@ const lit = sql.lit;
 /** `g(i)` for i from 0 to n − 1, as a common table expression. */
 function series(db: Kysely<Database>, n: number): RawBuilder<unknown> {
   return isPostgres(db)
-    ? sql`with g(i) as (select generate_series(0, ${lit(n - 1)}))`
+    ? sql`with g(i) as (select generate_series(cast(0 as bigint), ${lit(n - 1)}))`
     : sql`with recursive g(i) as (select 0 union all select i + 1 from g where i < ${lit(n - 1)})`;
 }
 

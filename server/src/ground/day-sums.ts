@@ -233,14 +233,16 @@ async function fillDaySums(trx: Kysely<Database>, timeZone: string): Promise<voi
     select r.corp_id, ${dayStartOf(sql`r.created`)}, r.kehu_id, r.kehu_title, r.user_id, r.user_title,
       0, -r.jin_e, 0, r.jin_e_lr - r.jin_e
     from sale_return r`.execute(trx);
+  // PostgreSQL groups by no constant: the day's key and title are written as they are.
   for (const [dim, key, title] of [
-    ['day', sql`''`, sql`''`],
+    ['day', null, null],
     ['kehu', sql`kehu_id`, sql`kehu_title`],
     ['user', sql`user_id`, sql`user_title`],
   ] as const) {
     await sql`insert into sales_day (corp_id, dim, day, key, title, n, count, takings, freight, cost, quantity, profit)
-      select corp_id, ${sql.lit(dim)}, day, ${key}, ${title}, count(*), sum(count), sum(takings), sum(freight), sum(cost), 0, 0
-      from fill_doc group by corp_id, day, ${key}, ${title}`.execute(trx);
+      select corp_id, ${sql.lit(dim)}, day, ${key ?? sql`''`}, ${title ?? sql`''`}, count(*), sum(count), sum(takings),
+        sum(freight), sum(cost), 0, 0
+      from fill_doc group by corp_id, day${key && title ? sql`, ${key}, ${title}` : sql``}`.execute(trx);
   }
 
   const back = returnedLineOf('ri');

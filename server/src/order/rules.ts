@@ -202,12 +202,13 @@ export async function removeSale(db: Kysely<Database>, corpId: string, id: strin
     const counted = await saleCount(trx, order, timeZone);
     // Of two deletes at once, the one that finds the sale gone puts nothing back.
     if (!(await deleteSale(trx, corpId, id))) throw new Refusal(Messages.saleNotFound);
-    await removeDocumentVoucher(trx, corpId, order.pz_id);
+    // The units before the accounts, as a booking locks them: a sale and a deletion at once never wait in a circle.
     await moveStock(
       trx,
       corpId,
       items.map((item) => ({ sku_id: item.sku_id, quantity: item.quantity })),
     );
+    await removeDocumentVoucher(trx, corpId, order.pz_id);
     await addToDaySums(trx, uncounted(counted));
   });
 }
