@@ -2,7 +2,7 @@ import { bench, describe } from 'vitest';
 import type { MainRouter } from '../src/config/main-router';
 import { Sku } from '../src/jxc/sku';
 import type { SkuS } from '../src/jxc/sku-service';
-import { SkuStock } from '../src/stock/sku-stock';
+import type { SkuStockColumns } from '../src/stock/sku-stock';
 import type { SkuStockS } from '../src/stock/sku-stock-service';
 import { Home } from '../src/stock/stock_mob';
 import { RecordingDialogs } from '../test/fakes/recording-dialogs';
@@ -30,27 +30,24 @@ const skusText = JSON.stringify([
   ...Array.from({ length: PRODUCTS }, (_, i) => unit(i, true)),
   ...Array.from({ length: CARTONS }, (_, i) => unit(i, false)),
 ]);
-const settingsText = JSON.stringify(
-  Array.from({ length: PRODUCTS }, (_, i) =>
-    Object.assign(new SkuStock(), {
-      id: `k${i}`,
-      sku_uid: `u${i}`,
-      stock_min: 1,
-      stock_max: 4,
-      unit: i < CARTONS ? '箱' : '瓶',
-    }),
-  ),
-);
+// The settings as the screen asks for them: in columns, one entry per product.
+const settingsText = JSON.stringify({
+  id: Array.from({ length: PRODUCTS }, (_, i) => `k${i}`),
+  sku_uid: Array.from({ length: PRODUCTS }, (_, i) => `u${i}`),
+  stock_min: Array.from({ length: PRODUCTS }, () => 1),
+  stock_max: Array.from({ length: PRODUCTS }, () => 4),
+  unit: Array.from({ length: PRODUCTS }, (_, i) => (i < CARTONS ? '箱' : '瓶')),
+} satisfies SkuStockColumns);
 
 let skus: Sku[] = [];
-let settings: SkuStock[] = [];
+let settings: SkuStockColumns | null = null;
 const skuS = { list: async () => skus } as unknown as SkuS;
-const stockS = { list: async () => settings } as unknown as SkuStockS;
+const stockS = { list_columns: async () => settings } as unknown as SkuStockS;
 
 /** Fresh records, as from the network: the screen adds its units lists to them. */
 function answers(): void {
   skus = JSON.parse(skusText) as Sku[];
-  settings = JSON.parse(settingsText) as SkuStock[];
+  settings = JSON.parse(settingsText) as SkuStockColumns;
 }
 
 async function showStockLevels(): Promise<void> {

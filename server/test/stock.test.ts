@@ -43,6 +43,13 @@ describe('stock alert settings', () => {
     const setting = created.payload;
     expect(await as.get('stock/get', { id: setting.id })).toEqual(setting);
     expect(await as.get('stock/list')).toEqual([setting]);
+    expect(await as.get('stock/list_columns')).toEqual({
+      id: [setting.id],
+      sku_uid: [product.uid],
+      stock_min: [2],
+      stock_max: [0],
+      unit: ['箱'],
+    });
     const changed = await as.post('stock/update', { ...setting, stock_min: 1.5, stock_max: '10', unit: '没有的单位' });
     expect(changed.payload).toEqual({ ...setting, stock_min: 1.5, stock_max: 10, unit: '没有的单位' });
     expect(await as.post('stock/search', { page: 1, size: 10 })).toMatchObject({
@@ -86,6 +93,13 @@ describe('stock alert settings', () => {
     expect(await theirs.as.get('stock/get', { id: stored.id })).toBeNull();
     expect(await theirs.as.get('stock/delete', { id: stored.id })).toEqual(refused(Messages.stockSettingNotFound));
     expect(await theirs.as.get('stock/list')).toEqual([]);
+    expect(await theirs.as.get('stock/list_columns')).toEqual({
+      id: [],
+      sku_uid: [],
+      stock_min: [],
+      stock_max: [],
+      unit: [],
+    });
   });
 
   it('go with their product, but not with an auxiliary unit', async () => {

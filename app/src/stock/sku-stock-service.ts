@@ -1,7 +1,7 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { EnvConfig } from '../config/env-config';
 import { getList, getRecord } from '../kit/list-request';
-import type { SkuStock } from './sku-stock';
+import type { SkuStock, SkuStockColumns } from './sku-stock';
 
 const q = encodeURIComponent;
 
@@ -17,6 +17,13 @@ export class SkuStockS {
 
   list(): Promise<SkuStock[]> {
     return getList(this.http, this.url('list'));
+  }
+
+  /** Every setting in columns: the `i`-th entry of each column is the `i`-th setting. A refusal fails. */
+  async list_columns(): Promise<SkuStockColumns> {
+    const answer = await getRecord<SkuStockColumns>(this.http, this.url('list_columns'));
+    if (!answer) throw new Error('stock/list_columns answered nothing');
+    return answer;
   }
 
   /** `payload` is the stored setting with its `id`. */

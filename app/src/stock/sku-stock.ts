@@ -17,3 +17,12 @@ export class SkuStock {
   /** Client only: "stock_min", "stock_max" or "stock_ok". */
   stock_status = '';
 }
+
+/** The company's settings as `list_columns` answers them: one column per field, one entry per setting. */
+export interface SkuStockColumns {
+  id: string[];
+  sku_uid: string[];
+  stock_min: number[];
+  stock_max: number[];
+  unit: string[];
+}

@@ -9,7 +9,7 @@ import type { Sku } from '../jxc/sku';
 import { SkuS } from '../jxc/sku-service';
 import { Dialogs } from '../platform/dialogs';
 import { QUANTITY_SCALE } from './quantity';
-import { SkuStock } from './sku-stock';
+import { SkuStock, type SkuStockColumns } from './sku-stock';
 import { SkuStockS } from './sku-stock-service';
 
 /** Heights of a product row without and with its thresholds line; the view draws them at exactly these. */
@@ -123,7 +123,7 @@ export class Home {
   async load_sku(): Promise<void> {
     this.cost_total = 0;
     this.sale_total = 0;
-    const settings = this.stockS.list();
+    const settings = this.stockS.list_columns();
     settings.catch(() => undefined);
     prepareTitleOrder();
     const skus = await sendWithFeedback(this.dialogs, () => this.skuS.list());
@@ -132,17 +132,24 @@ export class Home {
     await this.load_stock(settings);
   }
 
-  async load_stock(request: Promise<SkuStock[]> = this.stockS.list()): Promise<void> {
+  /** The settings arrive in columns; only those of a product shown become its `stock_alert`. */
+  async load_stock(request: Promise<SkuStockColumns> = this.stockS.list_columns()): Promise<void> {
     const loaded = await this.settingsLoad.run(() => request);
     if (!loaded) return;
-    const settings = loaded.value;
+    const { id, sku_uid, stock_min, stock_max, unit } = loaded.value;
     const byUid = new Map(this.product_list.map((product) => [product.uid, product]));
-    for (const setting of settings) {
-      const product = byUid.get(setting.sku_uid);
-      // A later setting of the same product replaces an earlier one. The answer is this screen's
-      // own, fresh from the server: its records take their status in place, uncopied.
+    for (let i = 0; i < sku_uid.length; i++) {
+      const product = byUid.get(sku_uid[i]);
+      // A later setting of the same product replaces an earlier one.
       if (!product) continue;
-      setting.stock_status = '';
+      const setting: SkuStock = {
+        id: id[i],
+        sku_uid: sku_uid[i],
+        stock_min: stock_min[i],
+        stock_max: stock_max[i],
+        unit: unit[i],
+        stock_status: '',
+      };
       product.stock_alert = setting;
     }
     for (const product of this.product_list) applyStatus(product);

@@ -35,11 +35,20 @@ describe('the stock status', () => {
   });
 });
 
-function stockScreen(skus: Sku[], settings: object[] = []) {
+/** The settings as the server's columns hand them over. */
+const columnsOf = (settings: Partial<SkuStock>[]) => ({
+  id: settings.map((s) => s.id ?? ''),
+  sku_uid: settings.map((s) => s.sku_uid ?? ''),
+  stock_min: settings.map((s) => Number(s.stock_min ?? 0)),
+  stock_max: settings.map((s) => Number(s.stock_max ?? 0)),
+  unit: settings.map((s) => s.unit ?? ''),
+});
+
+function stockScreen(skus: Sku[], settings: Partial<SkuStock>[] = []) {
   const world = catalogueOnServer();
   world.server
     .on('GET /sku/list', () => skus)
-    .on('GET /stock/list', () => settings)
+    .on('GET /stock/list_columns', () => columnsOf(settings))
     .on('POST /sku/update', () => envelope(null));
   const vm = container.create(Home);
   vm.promote = new Promote();
@@ -98,7 +107,7 @@ describe('stock levels', () => {
     expect([failed.vm.product_list, failed.vm.cost_total, failed.vm.sale_total]).toEqual([[], 0, 0]);
     expect(failed.dialogs.loadingShown).toBe(false);
     const noSettings = stockScreen(shop());
-    noSettings.server.on('GET /stock/list', networkDown);
+    noSettings.server.on('GET /stock/list_columns', networkDown);
     await noSettings.vm.attached();
     expect(noSettings.vm.product_list).toHaveLength(2);
     expect(noSettings.vm.product_list.every((p) => p.stock_alert === null)).toBe(true);

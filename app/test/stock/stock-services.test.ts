@@ -84,6 +84,11 @@ describe('SkuStockS', () => {
     const { stockS, server } = stockServer();
     server.on('GET /stock/list', () => [{ id: 'k1', sku_uid: 'u1' }]);
     expect(await stockS.list()).toEqual([{ id: 'k1', sku_uid: 'u1' }]);
+    const columns = { id: ['k1'], sku_uid: ['u1'], stock_min: [2], stock_max: [10], unit: ['箱'] };
+    server.on('GET /stock/list_columns', () => columns);
+    expect(await stockS.list_columns()).toEqual(columns);
+    server.on('GET /stock/list_columns', () => ({ ok: false, msg: '数据太多，无法一次列出', payload: null }));
+    await expect(stockS.list_columns()).rejects.toThrow('数据太多，无法一次列出');
     expect(await stockS.get_by_id('k?1')).toBeNull();
     expect(server.sent('GET /stock/get')[0].query).toEqual({ id: 'k?1' });
   });

@@ -21,3 +21,26 @@ export function skuStockRecord(row: StoredSetting): SkuStockRecord {
     unit: row.unit,
   };
 }
+
+/**
+ * Every setting of the company in columns, one entry per setting in each: the stock levels screen
+ * reads thousands at once, and columns spare it a record of five named fields apiece.
+ */
+export const SkuStockColumns = Type.Object({
+  id: Type.Array(Type.String()),
+  sku_uid: Type.Array(Type.String()),
+  stock_min: Type.Array(Type.Number()),
+  stock_max: Type.Array(Type.Number()),
+  unit: Type.Array(Type.String()),
+});
+export type SkuStockColumns = Static<typeof SkuStockColumns>;
+
+export function skuStockColumns(rows: readonly StoredSetting[]): SkuStockColumns {
+  return {
+    id: rows.map((row) => row.id),
+    sku_uid: rows.map((row) => row.sku_uid),
+    stock_min: rows.map((row) => formatQuantity(row.stock_min)),
+    stock_max: rows.map((row) => formatQuantity(row.stock_max)),
+    unit: rows.map((row) => row.unit),
+  };
+}

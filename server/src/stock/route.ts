@@ -8,7 +8,7 @@ import { searchPage } from '../ground/search-page';
 import { EnvelopeSchema, NoPayload, ok } from '../http/envelope';
 import { signedIn } from '../http/session';
 import type { ResourceDeps } from '../resource-deps';
-import { SkuStockRecord, skuStockRecord } from './record';
+import { SkuStockColumns, skuStockColumns, SkuStockRecord, skuStockRecord } from './record';
 
 import { findSetting, listSettings } from './repository';
 import { changeSetting, removeSetting, saveSetting } from './rules';
@@ -34,6 +34,12 @@ export const stockResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app
     const { corpId } = signedIn(request);
     await refuseListBeyond(db, 'sku_stock', corpId, deps.config.limits.listRows);
     return (await listSettings(db, corpId)).map(skuStockRecord);
+  });
+
+  app.get('/list_columns', { schema: { response: { 200: SkuStockColumns } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'sku_stock', corpId, deps.config.limits.listRows);
+    return skuStockColumns(await listSettings(db, corpId));
   });
 
   app.get(
