@@ -1,16 +1,23 @@
 // The sales cart of a large shop in Chromium on a slow phone (4× CPU slowdown): time from entering
-// the route to the first category's rows drawn, and the DOM size while scrolling its products.
+// the route to the first category's rows drawn, the DOM size while scrolling its products, and the
+// time from a keystroke in the search field to its results drawn, typed one letter at a time.
 import { CATALOGUE_SIZE } from '../../server/bench/seed-catalogue';
-import { CPU_SLOWDOWN, domNodes, largeShop, signedInPage, spread, timeToDraw } from './screen-timing';
+import { CPU_SLOWDOWN, domNodes, keystrokeTimes, largeShop, signedInPage, spread, timeToDraw } from './screen-timing';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 const CATEGORIES = 200;
+const SEARCH = '.category-browser-search input';
+// A maker's name in pinyin, whose first letters match thousands of products, and a part of a
+// barcode, whose first digit matches every one.
+const TYPED = ['kangshifu', '0001234'];
 
 async function main(): Promise<void> {
   const bench = await largeShop({ categories: CATEGORIES });
   try {
     const times: number[] = [];
     const nodes: number[] = [];
+    const keystrokes: number[] = [];
+    const firstKeys: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await signedInPage(bench);
       times.push(await timeToDraw(page, 'xiaoshou', "document.querySelector('.xiaoshou-product')"));
@@ -22,11 +29,21 @@ async function main(): Promise<void> {
         );
         nodes.push(await domNodes(page));
       }
+      for (const text of TYPED) {
+        const typed = await keystrokeTimes(page, SEARCH, text);
+        firstKeys.push(typed[0]);
+        keystrokes.push(...typed);
+        await page.locator(SEARCH).fill('');
+      }
       await page.context().close();
     }
     console.log(
       `sales cart, ${CATALOGUE_SIZE.products} products in ${CATEGORIES} categories, ${CPU_SLOWDOWN}× CPU slowdown: ` +
         `first category drawn in ${spread(times)}, at most ${Math.max(...nodes)} DOM nodes while scrolling`,
+    );
+    console.log(
+      `sales cart search, typing ${TYPED.map((t) => `"${t}"`).join(' and ')} one letter at a time: ` +
+        `keystroke to results drawn ${spread(keystrokes)}; first letter ${spread(firstKeys)}`,
     );
   } finally {
     await bench.close();

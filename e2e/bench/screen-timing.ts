@@ -72,3 +72,39 @@ export function spread(times: number[]): string {
   const ms = (t: number | undefined) => `${(t ?? 0).toFixed(0)} ms`;
   return `${ms(sorted[sorted.length >> 1])} (median of ${sorted.length}; best ${ms(sorted[0])}, worst ${ms(sorted.at(-1))})`;
 }
+
+/**
+ * Milliseconds from each key's press to the frame after the screen has drawn what it typed,
+ * typing `text` into `field` one letter at a time as a clerk would.
+ */
+export async function keystrokeTimes(page: Page, field: string, text: string): Promise<number[]> {
+  const input = page.locator(field);
+  await input.focus();
+  const times: number[] = [];
+  for (const letter of text) {
+    await input.evaluate((element) => {
+      const timed = window as unknown as { keystroke?: number };
+      delete timed.keystroke;
+      element.addEventListener(
+        'keydown',
+        (pressed) => {
+          // After the field's own handlers and the render they queue: the next frame, once painted.
+          // (No named function here: the script runner would wrap it in a helper the page lacks.)
+          element.addEventListener(
+            'input',
+            () =>
+              requestAnimationFrame(() => setTimeout(() => (timed.keystroke = performance.now() - pressed.timeStamp))),
+            { once: true },
+          );
+        },
+        { once: true },
+      );
+    });
+    await page.keyboard.press(letter);
+    const drawn = await page.waitForFunction(() => (window as unknown as { keystroke?: number }).keystroke, null, {
+      polling: 50,
+    });
+    times.push((await drawn.jsonValue()) as number);
+  }
+  return times;
+}

@@ -4,6 +4,9 @@ import { ProductMatcher } from './product-matcher';
 import { RowWindow } from './row-window';
 import type { Sku } from './sku';
 
+/** The most products a search lists: past them the clerk types more, as the list then says. */
+export const FOUND_LIMIT = 100;
+
 /** How a screen turns its products into rows of the browser. */
 export interface BrowserRows<T> {
   /** The screen's row for a product; made once per product and load, so a row keeps its state. */
@@ -29,6 +32,8 @@ export class CategoryBrowser<T> {
   query = '';
   /** The rows of the products the query finds, best first; only while there is a query. */
   found: readonly T[] = [];
+  /** The query finds more products than `found` lists. */
+  found_more = false;
   private entries = new Map<Sku, T>();
   private matcher = new ProductMatcher([]);
 
@@ -43,21 +48,28 @@ export class CategoryBrowser<T> {
     this.catalogue = Object.freeze([...skus]);
     this.matcher = new ProductMatcher(this.catalogue);
     this.groups = groupByCategory(categories, skus, (sku) => this.row(sku), this.options);
-    this.found = this.findRows(this.query);
+    this.findRows(this.query);
     this.rows_window.scroll(0);
     this.layout();
+  }
+
+  /** Makes the search's keys of this load now, while the clerk has not typed yet. */
+  prepare_search(): void {
+    this.matcher.prepare();
   }
 
   /** The products matching what is typed replace the group's; an empty field brings the group back. */
   search(typed: string): void {
     this.query = typed;
-    this.found = this.findRows(typed);
+    this.findRows(typed);
     this.rows_window.scroll(0);
     this.layout();
   }
 
-  private findRows(typed: string): readonly T[] {
-    return this.matcher.find(typed).map((sku) => this.row(sku));
+  private findRows(typed: string): void {
+    const found = this.matcher.find(typed, FOUND_LIMIT);
+    this.found = found.products.map((sku) => this.row(sku));
+    this.found_more = found.more;
   }
 
   get searching(): boolean {
@@ -70,6 +82,7 @@ export class CategoryBrowser<T> {
     this.catalogue = [];
     this.matcher = new ProductMatcher([]);
     this.found = [];
+    this.found_more = false;
     this.groups = [];
     this.layout();
   }
@@ -102,6 +115,7 @@ export class CategoryBrowser<T> {
   select(group: CategoryGroup<T>): void {
     this.query = '';
     this.found = [];
+    this.found_more = false;
     selectGroup(this.groups, group);
     this.rows_window.scroll(0);
     this.layout();

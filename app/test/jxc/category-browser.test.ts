@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryBrowser } from '../../src/jxc/category-browser';
+import { CategoryBrowser, FOUND_LIMIT } from '../../src/jxc/category-browser';
 import type { Sku } from '../../src/jxc/sku';
 import { aCategory, aSku } from './catalogue';
 
@@ -86,5 +86,21 @@ describe('the category browser', () => {
     browser.select(browser.groups[1]);
     expect(browser.query).toBe('');
     expect(ids(browser.rows)).toEqual(['s1']);
+  });
+
+  it('lists no more than the limit of what a search finds, and says there are more', () => {
+    const browser = new CategoryBrowser<Row>({ toRow: (sku) => new Row(sku), height: () => ROW });
+    const many = Array.from({ length: FOUND_LIMIT + 5 }, (_, i) =>
+      aSku(`m${i}`, { title: `茶${i}`, category_id: 'c1' }),
+    );
+    browser.fill([drinks], many);
+    browser.search('茶');
+    expect(ids(browser.rows)).toEqual(many.slice(0, FOUND_LIMIT).map((sku) => sku.id));
+    expect(browser.found_more).toBe(true);
+    expect(browser.rows_window.total_height).toBe(FOUND_LIMIT * ROW);
+    browser.search('茶10');
+    expect(browser.found_more).toBe(false);
+    browser.search('');
+    expect(browser.rows).toHaveLength(FOUND_LIMIT + 5);
   });
 });

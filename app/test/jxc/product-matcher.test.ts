@@ -12,7 +12,7 @@ const kele = aSku('百事可乐', 'bai shi ke le', '6900000000011');
 const greenTea = aSku('康师傅绿茶', 'kang shi fu lv cha', '6920202888883');
 const latin = aSku('Red Bull 250ml', '', '9002490100070');
 const matcher = new ProductMatcher([cola, colaCan, kele, greenTea, latin]);
-const found = (typed: string) => matcher.find(typed).map((sku) => sku.title);
+const found = (typed: string) => matcher.find(typed).products.map((sku) => sku.title);
 
 describe('finding a product by typing', () => {
   it.each([
@@ -36,6 +36,23 @@ describe('finding a product by typing', () => {
   it('never matches across two of a product’s keys', () => {
     // The whole pinyin ends in "le" and the code begins "69": "le69" is in neither.
     expect(found('le69')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'more beginnings than the limit: the first of them, and there are more',
+      'k',
+      2,
+      ['可口可乐', '可口可乐330ml 罐装'],
+      true,
+    ],
+    ['beginnings and insides past the limit, beginnings first', 'kele', 2, ['可口可乐', '可口可乐330ml 罐装'], true],
+    ['exactly the limit: no more', 'kele', 3, ['可口可乐', '可口可乐330ml 罐装', '百事可乐'], false],
+    ['fewer than the limit', 'kkkl', 5, ['可口可乐', '可口可乐330ml 罐装'], false],
+  ])('lists at most the limit: %s', (_case, typed, limit, titles, more) => {
+    const answer = matcher.find(typed, limit);
+    expect(answer.products.map((sku) => sku.title)).toEqual(titles);
+    expect(answer.more).toBe(more);
   });
 
   it('lines the syllables up with the Chinese characters only', () => {
