@@ -82,7 +82,8 @@ describe('a stock figure typed by hand', () => {
   it('typed on two phones at once, and beside stock notes, leaves notes that add up to the stock', async () => {
     const bottle = await aProduct(shop, { stock: 0 });
     await Promise.all([
-      ...[7, 3, 11, 5, 9].map((figure) => typed(shop, bottle, figure)),
+      // Far apart, so that no figure can meet a stock the notes have just made it (which books nothing).
+      ...[100, 200, 300, 400, 500].map((figure) => typed(shop, bottle, figure)),
       ...[1, 2, 3].map((n) => aBookedNote(shop, { items: [aLine(bottle, n)] })),
     ]);
     const notes = await notesOf(shop, bottle);
