@@ -56,11 +56,13 @@ const FETCHED_ON_USE = new RegExp(
 // The pieces the home screen draws that other screens share: one file with the home screen, which
 // every session opens first, instead of a dozen small ones.
 const HOME_PARTS =
-  /[\\/]app[\\/]src[\\/](jxc[\\/](order-summary|kept-sales|order|order-service|sale-totals|sale-return|sale-return-service|sale-queue)|zhangben[\\/](liushui_mob|pz-rows|pingzheng|pingzheng-service|voucher-list|pz-totals)|controls[\\/](range-buttons|day-range|list-more|date-short-converter)|kit[\\/]booking-date)\.(ts|vue)/;
+  /[\\/]app[\\/]src[\\/](jxc[\\/](order-summary|kept-sales|order|order-service|sale-totals|sale-return|sale-return-service|offline-sales)|zhangben[\\/](liushui_mob|pz-rows|pingzheng|pingzheng-service|voucher-list|pz-totals)|controls[\\/](range-buttons|day-range|list-more|date-short-converter)|kit[\\/](booking-date|online-loads|kept-lists))\.(ts|vue)/;
 
 const settings = readBuildSettings();
 const root = import.meta.dirname;
 const ROOT_MODULE = 'src/entry/root_mob';
+// Imported once the first screen is up and the network quiet: the start does not hint it.
+const SERVICE_WORKER_REGISTRATION = 'src/platform/app-updates';
 const HOME_MODULE = RouterConfig.Mob_Route[0].moduleId;
 const screens = [
   { moduleId: ROOT_MODULE, title: '首页' },
@@ -93,11 +95,13 @@ export default defineConfig({
         page: 'index.html',
         screens: [ROOT_MODULE, ...RouterConfig.BootStrap_Route.map((r) => r.moduleId), HOME_MODULE],
         first: [ROOT_MODULE, 'src/entry/preauth'],
+        later: [SERVICE_WORKER_REGISTRATION],
       },
       {
         page: 'wx.html',
         screens: [WX_ROOT_MODULE, ...Object.values(WX_SCREENS), 'src/corp_auth/bind_wx', 'src/corp_auth/reg_wx'],
         first: [WX_ROOT_MODULE, WX_SCREENS.preauth],
+        later: [SERVICE_WORKER_REGISTRATION],
       },
     ]),
     webManifest(`${root}/src/entry/launch-mark.svg`),

@@ -20,6 +20,8 @@ export interface StartUp {
   screens: string[];
   /** Of those, the screens of the first start, fetched alongside the page. */
   first: string[];
+  /** Modules the page imports only once its first screen is up and the network quiet: never hinted. */
+  later?: string[];
 }
 
 function contentHash(output: OutputChunk | OutputAsset): string {
@@ -61,6 +63,7 @@ function startUpHints(
   entry: OutputChunk,
   first: string[],
   hinted: Set<string>,
+  later: string[] = [],
 ): string {
   const atOnce = staticClosure(bundle, entry).map((chunk) => chunk.fileName);
   const scripts = new Set<string>();
@@ -69,8 +72,9 @@ function startUpHints(
     ...entry.dynamicImports.map((name) => bundle[name]),
     ...first.map((moduleId) => bundle[`${moduleId}.js`]),
   ];
+  const isLater = (chunk: OutputChunk) => later.some((id) => chunk.facadeModuleId?.endsWith(`/${id}.ts`));
   for (const root of roots) {
-    if (root?.type !== 'chunk') continue;
+    if (root?.type !== 'chunk' || isLater(root)) continue;
     const chunks = staticClosure(bundle, root);
     for (const chunk of chunks) if (!atOnce.includes(chunk.fileName)) scripts.add(chunk.fileName);
     for (const style of stylesOf(chunks)) if (!hinted.has(style)) styles.add(style);
@@ -143,7 +147,7 @@ export function cacheBuster(settings: BuildSettings, startUps: StartUp[]): Plugi
         const page = bundle[startUp.page];
         const entry = entries[i];
         if (page?.type !== 'asset' || !entry) return;
-        const hints = startUpHints(bundle, table, entry, startUp.first, new Set(linked[i]));
+        const hints = startUpHints(bundle, table, entry, startUp.first, new Set(linked[i]), startUp.later);
         page.source = String(page.source).replace('</head>', `${hints}  </head>`);
       });
       for (const name of [LOADER_CONFIG_FILE, ...startUps.map((startUp) => startUp.page)]) {

@@ -8,11 +8,11 @@ import { Dialogs } from '../platform/dialogs';
 import { EventBus } from '../platform/event-bus';
 import type { Guide } from '../brand/guide';
 import { BrandCheck } from './brand-check';
-import { SaleQueue } from '../jxc/sale-queue';
+import { OfflineSales } from '../jxc/offline-sales';
 
 /** The main shell: top bar, side menu and the main router's content area. */
 export class AppMobVM {
-  static inject = () => [CorpAuthService, MainRouter, EventBus, Dialogs, HttpJsonClient, BrandCheck, SaleQueue];
+  static inject = () => [CorpAuthService, MainRouter, EventBus, Dialogs, HttpJsonClient, BrandCheck, OfflineSales];
 
   avatar = '';
   menu: MenuV | null = null;
@@ -27,7 +27,7 @@ export class AppMobVM {
     private readonly dialogs: Dialogs,
     private readonly http: HttpJsonClient,
     protected readonly brandCheck: BrandCheck,
-    private readonly queue: SaleQueue,
+    private readonly sales: OfflineSales,
   ) {}
 
   /** Read through the shared service, so a name changed elsewhere shows at once. */
@@ -84,7 +84,7 @@ export class AppMobVM {
   /** Sales still waiting to be sent stay on the phone for this user; the user is told first. */
   logout(): void {
     this.close();
-    const waiting = this.queue.waiting.length;
+    const waiting = this.sales.waiting.length;
     if (waiting === 0) {
       this.bus.publish(AppEvent.Logout);
       return;

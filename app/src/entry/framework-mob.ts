@@ -14,7 +14,7 @@ import { MainRouter } from '../config/main-router';
 import { loadScreen } from '../config/screen-loader';
 import { registerSharedState } from '../config/shared-state';
 import { stockElements } from '../stock/stock-elements';
-import { SaleQueue } from '../jxc/sale-queue';
+import { OfflineSales } from '../jxc/offline-sales';
 import { tellFailuresBy } from '../kit/request-feedback';
 import { Connectivity } from '../platform/connectivity';
 
@@ -27,8 +27,12 @@ export const ROOT_MODULE = 'src/entry/root_mob';
 export async function startFramework(host: Element, rootModule: string = ROOT_MODULE): Promise<void> {
   registerPlatform();
   tellFailuresBy(container.get(Connectivity));
-  registerSharedState(container, [SimpleRouter, CorpAuthService, SaleQueue]);
-  container.get(SaleQueue).start();
+  registerSharedState(container, [SimpleRouter, CorpAuthService, OfflineSales]);
+  container.get(OfflineSales).start(async () => {
+    const { SaleQueue } = await import('../jxc/sale-queue');
+    registerSharedState(container, [SaleQueue]);
+    return container.get(SaleQueue);
+  });
   const root = await loadScreen(rootModule);
   const app = createApp(root);
   app.use(globalConverters);

@@ -1,6 +1,6 @@
 import { Dialogs } from '../platform/dialogs';
 import type { KeptSale } from '../platform/offline-store';
-import { SaleQueue } from './sale-queue';
+import { OfflineSales } from './offline-sales';
 import { asNumber } from './sale-totals';
 
 /** A kept sale as the home tab lists it. */
@@ -16,19 +16,19 @@ export interface KeptSaleRow {
  * a sale the server refused shows its message and can be sent again or discarded.
  */
 export class KeptSalesVM {
-  static inject = () => [SaleQueue, Dialogs];
+  static inject = () => [OfflineSales, Dialogs];
 
   constructor(
-    private readonly queue: SaleQueue,
+    private readonly sales: OfflineSales,
     private readonly dialogs: Dialogs,
   ) {}
 
   get offline(): boolean {
-    return !this.queue.online;
+    return !this.sales.online;
   }
 
   get rows(): KeptSaleRow[] {
-    return this.queue.waiting.map((sale) => {
+    return this.sales.waiting.map((sale) => {
       const order = sale.order as { kehu_title?: string; jin_e_ss?: unknown; order_items?: { quantity?: unknown }[] };
       const lines = order.order_items ?? [];
       return {
@@ -40,11 +40,14 @@ export class KeptSalesVM {
     });
   }
 
-  resend(row: KeptSaleRow): Promise<void> {
-    return this.queue.resend(row.sale);
+  async resend(row: KeptSaleRow): Promise<void> {
+    await (await this.sales.queue()).resend(row.sale);
   }
 
   discard(row: KeptSaleRow): void {
-    this.dialogs.confirm('放弃后这张销售单不会记账，确定放弃？', () => void this.queue.discard(row.sale));
+    this.dialogs.confirm(
+      '放弃后这张销售单不会记账，确定放弃？',
+      () => void this.sales.queue().then((queue) => queue.discard(row.sale)),
+    );
   }
 }

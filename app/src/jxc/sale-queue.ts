@@ -1,9 +1,6 @@
 import { HttpAuthError } from 'quarv-utils';
 import { CorpAuthService } from '../corp_auth/corp-auth-service';
-import { AppEvent } from '../config/app-event';
-import { KeptLists } from '../kit/kept-lists';
 import { Connectivity } from '../platform/connectivity';
-import { EventBus } from '../platform/event-bus';
 import { OfflineStore, type KeptSale } from '../platform/offline-store';
 import type { Order } from './order';
 import { OrderS } from './order-service';
@@ -17,37 +14,32 @@ export const RETRY_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
  * each under its own reference every time, so the server books each once; when no answer comes
  * they wait and try again, longer each time, and at once when the network returns. A sale the
  * server refuses stays with its message until the clerk sends it again or discards it. Each
- * user's sales are theirs: signing out keeps them for the next sign-in of that user.
+ * user's sales are theirs: signing out keeps them for the next sign-in of that user. It is
+ * loaded, started and opened by `OfflineSales`, only once it has work.
  */
 export class SaleQueue {
-  static inject = () => [OrderS, OfflineStore, KeptLists, Connectivity, CorpAuthService, EventBus];
+  static inject = () => [OrderS, OfflineStore, Connectivity, CorpAuthService];
 
   waiting: KeptSale[] = [];
-  online: boolean;
   sending = false;
   private owner: string | null = null;
   private failures = 0;
+  /** Asked to send now while a send was out. */
+  private askedAgain = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly orderS: OrderS,
     private readonly store: OfflineStore,
-    private readonly kept: KeptLists,
     private readonly connectivity: Connectivity,
     private readonly auth: CorpAuthService,
-    private readonly bus: EventBus,
-  ) {
-    this.online = connectivity.online;
-  }
+  ) {}
 
   /** Called once on the shared (reactive) queue, so what the listeners change redraws the views. */
   start(): void {
     this.connectivity.onChange((online) => {
-      this.online = online;
       if (online) this.send_now();
     });
-    this.bus.subscribe(AppEvent.Login, () => void this.open());
-    this.bus.subscribe(AppEvent.SessionTimeOut, () => this.close());
   }
 
   /** The signed-in user's kept sales, which start going out. */
@@ -56,7 +48,6 @@ export class SaleQueue {
     if (!user?.id) return;
     const owner = `${user.corp_id}/${user.id}`;
     this.owner = owner;
-    this.kept.owner = owner;
     const kept = await this.store.sales(owner);
     if (this.owner !== owner) return;
     this.waiting = kept;
@@ -65,7 +56,6 @@ export class SaleQueue {
 
   close(): void {
     this.owner = null;
-    this.kept.owner = null;
     this.waiting = [];
     this.stopTimer();
   }
@@ -102,6 +92,7 @@ export class SaleQueue {
   send_now(): void {
     this.stopTimer();
     this.failures = 0;
+    this.askedAgain = this.sending;
     void this.flush();
   }
 
@@ -110,6 +101,7 @@ export class SaleQueue {
     if (this.sending || !this.owner) return;
     const owner = this.owner;
     this.sending = true;
+    this.askedAgain = false;
     try {
       let next: KeptSale | undefined;
       while (this.owner === owner && (next = this.waiting.find((s) => s.refusal === null))) {
@@ -119,7 +111,13 @@ export class SaleQueue {
           answer = await this.orderS.create(sale.order as unknown as Order);
         } catch (error) {
           // An ended sign-in is the shell's to tell; the sales wait for the next one.
-          if (!(error instanceof HttpAuthError)) this.retryLater();
+          if (error instanceof HttpAuthError) return;
+          // The network came back while this send was out: the next try goes at once.
+          if (this.askedAgain) {
+            this.askedAgain = false;
+            continue;
+          }
+          this.retryLater();
           return;
         }
         this.failures = 0;

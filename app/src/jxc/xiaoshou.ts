@@ -1,7 +1,7 @@
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
 import { LoadState } from '../kit/load-state';
-import { tellRequestFailed } from '../kit/request-feedback';
+import { ERROR_TITLE, NEEDS_NETWORK, tellRequestFailed } from '../kit/request-feedback';
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
@@ -20,8 +20,8 @@ import { prepareTitleOrder, type CategoryGroup } from './category-grouping';
 import { CategoryS } from './category-service';
 import type { GiftChoice } from './gift';
 import { Order, OrderItem } from './order';
+import { OfflineSales } from './offline-sales';
 import { OrderS } from './order-service';
-import { SaleQueue } from './sale-queue';
 import { asNumber, groupPrice, saleTotals } from './sale-totals';
 import { SharedLoads } from './shared-loads';
 import type { Sku } from './sku';
@@ -82,7 +82,17 @@ function soldContent(order: Order): string {
 
 /** The sales cart ("销售"): picks products, prices them for the customer, books the sale. */
 export class XiaoShouVM {
-  static inject = () => [CategoryS, SkuS, KeHuGroupS, OrderS, Dialogs, MainRouter, KeptLists, SaleQueue, Connectivity];
+  static inject = () => [
+    CategoryS,
+    SkuS,
+    KeHuGroupS,
+    OrderS,
+    Dialogs,
+    MainRouter,
+    KeptLists,
+    OfflineSales,
+    Connectivity,
+  ];
 
   step: 1 | 2 = 1;
   readonly browser = new CategoryBrowser<ViewObject>({
@@ -123,7 +133,7 @@ export class XiaoShouVM {
     private readonly dialogs: Dialogs,
     private readonly router: MainRouter,
     private readonly kept: KeptLists,
-    private readonly queue: SaleQueue,
+    private readonly sales: OfflineSales,
     private readonly connectivity: Connectivity,
   ) {
     this.opening = new LoadState(dialogs, { sign: true, failure: '商品加载失败，请点“重试”' });
@@ -170,6 +180,8 @@ export class XiaoShouVM {
   }
 
   attached(): Promise<void> {
+    // Ready before the first sale that may have to wait on the phone.
+    this.sales.queue().catch((error: unknown) => console.error(error));
     return this.load_all();
   }
 
@@ -390,7 +402,7 @@ export class XiaoShouVM {
       return;
     }
     if (!this.connectivity.online) {
-      await this.keepForUpload(this.order);
+      if (!(await this.keepForUpload(this.order))) this.dialogs.alert(NEEDS_NETWORK, ERROR_TITLE);
       return;
     }
     let kept = false;
@@ -413,7 +425,8 @@ export class XiaoShouVM {
   /** A sale without an answer waits on the phone under its reference; the home tab lists it. */
   private async keepForUpload(order: Order): Promise<boolean> {
     // Booked under the time it was rung up, however late it reaches the server.
-    if (!(await this.queue.keep({ ...order, created: dateWhenSent(order.created) }))) return false;
+    const queue = await this.sales.queue().catch(() => null);
+    if (!queue || !(await queue.keep({ ...order, created: dateWhenSent(order.created) }))) return false;
     this.dialogs.toast(KEPT_FOR_UPLOAD, 1500);
     this.order = new Order();
     if (!this.left) this.router.navigate('home').catch((error: unknown) => console.error(error));

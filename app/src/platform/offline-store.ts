@@ -22,6 +22,8 @@ export abstract class OfflineStore {
   abstract write(owner: string, name: string, value: unknown): Promise<void>;
   /** The owner's kept sales, oldest first. */
   abstract sales(owner: string): Promise<KeptSale[]>;
+  /** How many sales the owner has kept; a quick look that loads nothing else. */
+  abstract countSales(owner: string): Promise<number>;
   abstract putSale(owner: string, sale: KeptSale): Promise<void>;
   abstract removeSale(owner: string, client_ref: string): Promise<void>;
 }

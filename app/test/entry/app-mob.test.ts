@@ -13,6 +13,8 @@ import { container } from '../../src/platform/container';
 import { EventBus } from '../../src/platform/event-bus';
 import { MainRouter } from '../../src/config/main-router';
 import { AppMobVM } from '../../src/entry/app_mob';
+import { OfflineSales } from '../../src/jxc/offline-sales';
+import type { SaleQueue } from '../../src/jxc/sale-queue';
 import { AppWxVM } from '../../src/entry_wx/app_mob';
 import { BrandCheck } from '../../src/entry/brand-check';
 import { ProfileMobVM } from '../../src/corp_auth/profile_mob';
@@ -113,6 +115,21 @@ describe('main shell', () => {
     shell.open();
     shell.logout();
     expect(shell.menu_visible).toBe(false);
+    expect(published).toEqual(['logout']);
+  });
+
+  it('sign-out with sales waiting on the phone asks first, and signs out only when confirmed', async () => {
+    const { shell, published, dialogs } = aShell();
+    const sales = container.get(OfflineSales);
+    const waiting = [{ client_ref: 'a' }, { client_ref: 'b' }];
+    sales.start(async () => ({ waiting, start() {}, async open() {} }) as unknown as SaleQueue);
+    await sales.queue();
+    shell.logout();
+    expect([dialogs.texts('confirm'), published]).toEqual([
+      ['还有2张销售单待上传，退出后保留在本机，该用户下次登录后继续上传。确定退出？'],
+      [],
+    ]);
+    dialogs.pressOk();
     expect(published).toEqual(['logout']);
   });
 

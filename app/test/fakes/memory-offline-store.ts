@@ -27,6 +27,10 @@ export class MemoryOfflineStore extends OfflineStore {
     return Promise.resolve(found);
   }
 
+  override async countSales(owner: string): Promise<number> {
+    return (await this.sales(owner)).length;
+  }
+
   override putSale(owner: string, sale: KeptSale): Promise<void> {
     this.kept.set(`${owner}|${sale.client_ref}`, JSON.stringify(structuredClone(sale)));
     return Promise.resolve();

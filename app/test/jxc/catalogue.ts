@@ -10,6 +10,8 @@ import { OfflineStore } from '../../src/platform/offline-store';
 import { FakeConnectivity } from '../fakes/fake-connectivity';
 import { MemoryOfflineStore } from '../fakes/memory-offline-store';
 import { Category } from '../../src/jxc/category';
+import { OfflineSales } from '../../src/jxc/offline-sales';
+import { SaleQueue } from '../../src/jxc/sale-queue';
 import { Sku } from '../../src/jxc/sku';
 import { RecordingDialogs } from '../fakes/recording-dialogs';
 import { FakeServer } from '../support/fake-server';
@@ -50,6 +52,7 @@ export function catalogueOnServer(categories: Category[] = [], skus: Sku[] = [])
   container.register(MainRouter, { navigate } as unknown as MainRouter);
   container.register(OfflineStore, new MemoryOfflineStore());
   container.register(Connectivity, new FakeConnectivity());
+  container.get(OfflineSales).start(() => Promise.resolve(container.get(SaleQueue)));
   return { server, held, dialogs, events, navigate };
 }
 

@@ -7,6 +7,7 @@ import { KeptLists } from '../../src/kit/kept-lists';
 import { EventBus } from '../../src/platform/event-bus';
 import { Order } from '../../src/jxc/order';
 import type { OrderS } from '../../src/jxc/order-service';
+import { OfflineSales } from '../../src/jxc/offline-sales';
 import { RETRY_MS, SaleQueue } from '../../src/jxc/sale-queue';
 import { FakeConnectivity } from '../fakes/fake-connectivity';
 import { MemoryOfflineStore } from '../fakes/memory-offline-store';
@@ -17,7 +18,10 @@ const lost: Answer = () => {
   throw new HttpTransportError('/s/order/create', new TypeError('Failed to fetch'));
 };
 
-/** A phone whose server answers each send with the next of `answers`, then books. */
+/**
+ * A phone whose server answers each send with the next of `answers`, then books. Its queue loads
+ * as the app loads it, through the offline sales, shared with the views wrapped for reactivity.
+ */
 function aPhone(store = new MemoryOfflineStore(), user = { id: 'u1', corp_id: 'c1' }) {
   const answers: Answer[] = [];
   const sent: string[] = [];
@@ -30,10 +34,12 @@ function aPhone(store = new MemoryOfflineStore(), user = { id: 'u1', corp_id: 'c
   const network = new FakeConnectivity(true);
   const bus = new EventBus();
   const kept = new KeptLists(store);
-  // Shared with the views as the app shares it, wrapped for reactivity.
-  const queue = reactive(new SaleQueue(orderS, store, kept, network, { current_user: user } as CorpAuthService, bus));
-  queue.start();
-  return { queue, store, answers, sent, network, bus, kept };
+  const auth = { current_user: user } as CorpAuthService;
+  const loads = vi.fn(() => Promise.resolve(reactive(new SaleQueue(orderS, store, network, auth)) as SaleQueue));
+  const sales = reactive(new OfflineSales(store, kept, network, auth, bus));
+  sales.start(loads);
+  const queue = () => sales.queue();
+  return { sales, queue, loads, store, answers, sent, network, bus, kept };
 }
 
 const aSale = (ref: string) => Object.assign(new Order(), { client_ref: ref, jin_e_ss: 5 });
@@ -43,10 +49,15 @@ describe('the sales kept on the phone', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('go out in the order they were kept, one at a time, each once, and leave the phone when booked', async () => {
-    const { queue, bus, sent, store, network } = aPhone();
-    bus.publish(AppEvent.Login);
+  /** A phone signed in, with its queue loaded. */
+  async function signedIn(phone = aPhone()) {
+    phone.bus.publish(AppEvent.Login);
     await flushAll();
+    return { ...phone, queue: await phone.queue() };
+  }
+
+  it('go out in the order they were kept, one at a time, each once, and leave the phone when booked', async () => {
+    const { queue, sent, store, network } = await signedIn();
     network.set(false);
     for (const ref of ['a', 'b', 'c']) await queue.keep(aSale(ref));
     await flushAll();
@@ -56,9 +67,7 @@ describe('the sales kept on the phone', () => {
   });
 
   it('wait longer after each send without an answer, send the same reference again, and go at once when the network returns', async () => {
-    const { queue, bus, answers, sent, network } = aPhone();
-    bus.publish(AppEvent.Login);
-    await flushAll();
+    const { queue, answers, sent, network, sales } = await signedIn();
     answers.push(lost, lost, lost);
     await queue.keep(aSale('a'));
     await flushAll();
@@ -69,16 +78,16 @@ describe('the sales kept on the phone', () => {
     expect(sent).toEqual(['a', 'a']);
     await vi.advanceTimersByTimeAsync(RETRY_MS[1]);
     expect(sent).toEqual(['a', 'a', 'a']);
+    network.set(false);
+    expect([sales.online, sales.waiting.length]).toEqual([false, 1]);
     network.set(true);
     await flushAll();
     expect(sent).toEqual(['a', 'a', 'a', 'a']);
-    expect(queue.waiting).toEqual([]);
+    expect([sales.online, sales.waiting]).toEqual([true, []]);
   });
 
   it("keep a refused sale with the server's message, send the ones after it, and drop it only when discarded", async () => {
-    const { queue, bus, answers, sent, store } = aPhone();
-    bus.publish(AppEvent.Login);
-    await flushAll();
+    const { queue, answers, sent, store } = await signedIn();
     answers.push(() => ({ ok: false, msg: '商品不存在', payload: null }) as unknown as Envelope<Order>);
     await queue.keep(aSale('a'));
     await queue.keep(aSale('b'));
@@ -92,26 +101,27 @@ describe('the sales kept on the phone', () => {
     expect(queue.waiting).toEqual([]);
   });
 
-  it("survive a reload and a sign-out, and are each user's own", async () => {
-    const first = aPhone();
-    first.bus.publish(AppEvent.Login);
-    await flushAll();
+  it("survive a reload and a sign-out, and are each user's own; the queue loads only for a user with sales kept", async () => {
+    const first = await signedIn();
     first.answers.push(lost);
     await first.queue.keep(aSale('a'));
     await flushAll();
     first.bus.publish(AppEvent.SessionTimeOut);
-    expect(first.queue.waiting).toEqual([]);
+    expect(first.sales.waiting).toEqual([]);
+    expect(first.kept.owner).toBeNull();
 
     const someoneElse = aPhone(first.store, { id: 'u2', corp_id: 'c1' });
     someoneElse.bus.publish(AppEvent.Login);
     await flushAll();
-    expect(someoneElse.queue.waiting).toEqual([]);
+    expect([someoneElse.loads.mock.calls.length, someoneElse.sales.waiting]).toEqual([0, []]);
+    expect(someoneElse.kept.owner).toBe('c1/u2');
 
     const reloaded = aPhone(first.store);
     reloaded.bus.publish(AppEvent.Login);
     await flushAll();
+    expect(reloaded.loads).toHaveBeenCalledOnce();
     expect(reloaded.sent).toEqual(['a']);
-    expect(reloaded.queue.waiting).toEqual([]);
+    expect(reloaded.sales.waiting).toEqual([]);
   });
 });
 

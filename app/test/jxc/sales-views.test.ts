@@ -152,6 +152,7 @@ describe('the sales summary', () => {
       .on('POST /order/summary', () => envelope({ count: 1, jin_e_ss: 8, jin_e_lr: 3 }));
     const network = container.get(Connectivity) as FakeConnectivity;
     network.set(false);
+    const listeners = network.listening;
     const vm = container.create(OrderListMob);
     await vm.attached();
     await vm.search_range('本月');
@@ -165,7 +166,7 @@ describe('the sales summary', () => {
     expect([vm.count, vm.total_jin_e_ss, vm.order_list.length]).toEqual([1, 8, 1]);
     // Gone from the screen, it listens no more.
     vm.detached();
-    expect(network.listening).toBe(0);
+    expect(network.listening).toBe(listeners);
   });
 });
 

@@ -4,9 +4,15 @@ import { KxDate } from '../../src/controls/kx-date';
 import { GiftVM } from '../../src/jxc/gift';
 import type { Order } from '../../src/jxc/order';
 import type { Sku } from '../../src/jxc/sku';
-import { XiaoShouVM, type SaleInfo, type ViewObject } from '../../src/jxc/xiaoshou';
+import { KEPT_FOR_UPLOAD, XiaoShouVM, type SaleInfo, type ViewObject } from '../../src/jxc/xiaoshou';
 import type { KeHuSelect } from '../../src/kehu/kehu-select';
 import { container } from '../../src/platform/container';
+import { Connectivity } from '../../src/platform/connectivity';
+import { AppEvent } from '../../src/config/app-event';
+import { CorpAuthService } from '../../src/corp_auth/corp-auth-service';
+import { CorpUser } from '../../src/corp_auth/corp-user';
+import { KeptSalesVM } from '../../src/jxc/kept-sales';
+import type { FakeConnectivity } from '../fakes/fake-connectivity';
 import { envelope } from '../support/fake-server';
 import { aCategory, aSku, networkDown, settle } from './catalogue';
 import { aGroup, aKehu, answeringPromote, aPrice, shopOnServer } from './trading';
@@ -369,6 +375,26 @@ describe('submitting', () => {
     expect(vm.unconfirmed).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(navigate).toHaveBeenCalledWith('order_view', { id: 'o1' });
+  });
+
+  it('without a network the sale waits on the phone, listed on the home tab, and goes out once the network returns', async () => {
+    const { vm, server, dialogs, navigate, events } = await aSale();
+    container.get(CorpAuthService).current_user = Object.assign(new CorpUser(), { id: 'u1', corp_id: 'c1' });
+    events.publish(AppEvent.Login);
+    const network = container.get(Connectivity) as FakeConnectivity;
+    network.set(false);
+    server.on('POST /order/create', networkDown);
+    await vm.save();
+    expect([dialogs.texts('toast'), dialogs.texts('alert')]).toEqual([[KEPT_FOR_UPLOAD], []]);
+    expect([vm.order.order_items, navigate.mock.calls]).toEqual([[], [['home']]]);
+    const home = container.create(KeptSalesVM);
+    expect([home.offline, home.rows.map((r) => [r.amount, r.quantity])]).toEqual([true, [[10, 1]]]);
+    server.on('POST /order/create', ({ body }) => envelope({ ...(body as object), id: 'o1' }));
+    network.set(true);
+    await vi.waitFor(() => expect(home.rows).toEqual([]));
+    // Sent at once, though the try without a network was still out when the network returned.
+    const refs = server.sent('POST /order/create').map((r) => (r.body as Order).client_ref);
+    expect(new Set(refs).size).toBe(1);
   });
 
   it('a sale changed after a lost answer, answered with the sale booked before, is not reported as booked', async () => {
