@@ -116,6 +116,14 @@ test('a clerk sells three times without a network, after a reload; back online e
   }
   await expect(kept.locator('.kept-sales-row')).toHaveCount(3);
   await expect(kept.getByText('待上传', { exact: true })).toHaveCount(3);
+  // The order view shows a waiting sale as it was rung up, marked as not booked yet.
+  await kept.getByRole('button', { name: '散客' }).last().click();
+  const view = page.locator('.order-view');
+  await expect(view.locator('.order-view-kept')).toContainText('待上传');
+  await expect(view).toContainText('可乐');
+  await expect(view).toContainText('合计：￥9（3件）');
+  await expect(view.getByRole('button', { name: '退货' })).toHaveCount(0);
+  await page.goBack();
   // A fourth sale, of a product the owner deletes meanwhile elsewhere.
   await page.getByRole('button', { name: '销售', exact: true }).click();
   await cart.unfold('口香糖');

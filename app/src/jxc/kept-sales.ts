@@ -1,3 +1,4 @@
+import { MainRouter } from '../config/main-router';
 import { Dialogs } from '../platform/dialogs';
 import type { KeptSale } from '../platform/offline-store';
 import { OfflineSales } from './offline-sales';
@@ -16,12 +17,18 @@ export interface KeptSaleRow {
  * a sale the server refused shows its message and can be sent again or discarded.
  */
 export class KeptSalesVM {
-  static inject = () => [OfflineSales, Dialogs];
+  static inject = () => [OfflineSales, Dialogs, MainRouter];
 
   constructor(
     private readonly sales: OfflineSales,
     private readonly dialogs: Dialogs,
+    private readonly router: MainRouter,
   ) {}
+
+  /** The kept sale in the order view, marked "待上传". */
+  open(row: KeptSaleRow): void {
+    this.router.navigate('order_view', { kept: row.sale.client_ref }).catch((error: unknown) => console.error(error));
+  }
 
   get offline(): boolean {
     return !this.sales.online;

@@ -2,7 +2,9 @@ import { MainRouter } from '../config/main-router';
 import { LoadState } from '../kit/load-state';
 import { ERROR_TITLE, sendWithFeedback } from '../kit/request-feedback';
 import { Dialogs } from '../platform/dialogs';
+import type { KeptSale } from '../platform/offline-store';
 import { DocumentReturns } from './document-returns';
+import { OfflineSales } from './offline-sales';
 import type { Order } from './order';
 import { OrderS } from './order-service';
 import type { SaleReturn } from './sale-return';
@@ -12,12 +14,15 @@ import type { ReceiptSheet } from './receipt-sheet';
 
 /**
  * The sales order view: one booked sale with what its returns took back, which may be deleted
- * (it stays on screen afterwards); "退货" takes part of it back.
+ * (it stays on screen afterwards); "退货" takes part of it back. A sale still waiting on the phone
+ * shows as kept ("待上传"), with the server's refusal if it had one, and nothing to do on it here.
  */
 export class OrderViewVM {
-  static inject = () => [MainRouter, OrderS, SaleReturnS, Dialogs];
+  static inject = () => [MainRouter, OrderS, SaleReturnS, Dialogs, OfflineSales];
 
   order: Order | null = null;
+  /** The sale shown is not booked yet: it waits on the phone. */
+  kept: KeptSale | null = null;
   t_quantity = 0;
   /** The "小票" sheet, held through the view's control. */
   receipt_sheet: ReceiptSheet | null = null;
@@ -32,14 +37,32 @@ export class OrderViewVM {
     private readonly orderS: OrderS,
     returnS: SaleReturnS,
     private readonly dialogs: Dialogs,
+    private readonly sales: OfflineSales,
   ) {
     this.fetching = new LoadState(dialogs);
     this.returns = new DocumentReturns(returnS, dialogs);
   }
 
   activate(param: unknown): Promise<void> | void {
-    const id = (param as { id?: unknown } | undefined)?.id;
+    const { id, kept } = (param ?? {}) as { id?: unknown; kept?: unknown };
     if (typeof id === 'string' && id !== '') return this.load_order(id);
+    if (typeof kept === 'string' && kept !== '') return this.load_kept(kept);
+  }
+
+  /** A sale waiting on the phone, by its reference; gone from there (booked or discarded), the view stays blank. */
+  async load_kept(client_ref: string): Promise<void> {
+    let queue;
+    try {
+      queue = await this.sales.queue();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    const sale = queue.waiting.find((s) => s.client_ref === client_ref);
+    if (!sale) return;
+    this.kept = sale;
+    this.order = sale.order as unknown as Order;
+    this.t_quantity = this.order.order_items.reduce((sum, line) => sum + asNumber(line.quantity), 0);
   }
 
   /** A sale that cannot be fetched leaves the view blank. */

@@ -1,15 +1,20 @@
 import { ListPicker } from '../controls/list-picker';
+import { KeptLists } from '../kit/kept-lists';
 import { Dialogs } from '../platform/dialogs';
 import type { KeHu } from './kehu';
 import { KeHuS } from './kehu-service';
 
-/** A picker of the company's customers by name; it completes with the customer's `groups` as listed. */
+/**
+ * A picker of the company's customers by name; it completes with the customer's `groups` as listed.
+ * The list is kept on the phone, so the sales cart picks customers without a network too.
+ */
 export class KeHuSelect extends ListPicker<KeHu> {
-  static inject = () => [KeHuS, Dialogs];
+  static inject = () => [KeHuS, Dialogs, KeptLists];
 
   constructor(
     private readonly kehuS: KeHuS,
     dialogs: Dialogs,
+    private readonly kept: KeptLists,
   ) {
     super(dialogs);
   }
@@ -21,6 +26,6 @@ export class KeHuSelect extends ListPicker<KeHu> {
   }
 
   protected fetch(): Promise<KeHu[]> {
-    return this.kehuS.list();
+    return this.kept.fresh('cart/customers', () => this.kehuS.list());
   }
 }

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withRange } from '../../src/controls/day-range';
-import { OrderSearchOption, type Order } from '../../src/jxc/order';
+import { Order, OrderSearchOption } from '../../src/jxc/order';
+import { OfflineSales } from '../../src/jxc/offline-sales';
+import { AppEvent } from '../../src/config/app-event';
+import { CorpAuthService } from '../../src/corp_auth/corp-auth-service';
+import { CorpUser } from '../../src/corp_auth/corp-user';
 import { OrderListMob } from '../../src/jxc/order-summary';
 import { OrderList } from '../../src/jxc/order_list_mob';
 import { OrderViewVM } from '../../src/jxc/order_view';
@@ -204,6 +208,27 @@ describe('the sales order view', () => {
     const blank = container.create(OrderViewVM);
     await blank.activate({});
     expect(blank.order).toBeNull();
+  });
+
+  it('shows a sale waiting on the phone, marked kept, with its lines and the refusal it met; one gone stays blank', async () => {
+    const world = shopOnServer([], []);
+    world.server.on('POST /order/create', () => envelope(null, false, '商品“水”已删除'));
+    container.get(CorpAuthService).current_user = Object.assign(new CorpUser(), { id: 'u1', corp_id: 'c1' });
+    world.events.publish(AppEvent.Login);
+    const queue = await container.get(OfflineSales).queue();
+    await queue.keep(Object.assign(new Order(), { ...sale, id: '', client_ref: 'ref1' }));
+    await vi.waitFor(() => expect(queue.waiting[0]?.refusal).toBe('商品“水”已删除'));
+    const vm = container.create(OrderViewVM);
+    await vm.activate({ kept: 'ref1' });
+    expect([vm.kept?.refusal, vm.order?.order_items.map((l) => l.sku?.title), vm.t_quantity]).toEqual([
+      '商品“水”已删除',
+      ['水', '水'],
+      4,
+    ]);
+    expect(world.server.sent('GET /order/get')).toEqual([]);
+    const gone = container.create(OrderViewVM);
+    await gone.activate({ kept: 'booked meanwhile' });
+    expect([gone.kept, gone.order]).toEqual([null, null]);
   });
 
   it('deletes after "确认删除这个销售单吗？" and keeps the sale on screen; a refusal says why', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { container } from '../../src/platform/container';
 import { KeHuSelect } from '../../src/kehu/kehu-select';
+import { KeptLists } from '../../src/kit/kept-lists';
 import { aGroup, aKeHu, outcome, settle, shopOnServer } from './shop';
 
 function picker() {
@@ -67,6 +68,25 @@ describe('kehu-select', () => {
     expect(rows()).toEqual(['张三超市', '李四便利店', '王五超市', '赵六']);
     expect(select.search_key).toBe('');
     expect(server.sent('GET /kehu/list_by_corp')).toHaveLength(2);
+  });
+
+  it('without a network it lists the customers last loaded for this user, groups included', async () => {
+    const { select, server, dialogs } = picker();
+    container.get(KeptLists).owner = 'c1/u1';
+    void select.open();
+    await settle();
+    select.close();
+    server.on('GET /kehu/list_by_corp', () => {
+      throw new TypeError('Failed to fetch');
+    });
+    // The page opened again without a network: a fresh picker over what the phone kept.
+    const offline = container.create(KeHuSelect);
+    const result = offline.open();
+    await settle();
+    expect(offline.search_results.map((k) => k.title)).toEqual(['张三超市', '李四便利店', '王五超市']);
+    offline.select(offline.search_results[0]);
+    expect((await result).groups.map((g) => g.id)).toEqual(['g1']);
+    expect(dialogs.calls).toEqual([]);
   });
 
   it('a first load that fails closes the picker and says so', async () => {

@@ -1,3 +1,5 @@
+import { OfflineStore } from '../../src/platform/offline-store';
+import { MemoryOfflineStore } from '../fakes/memory-offline-store';
 import { HttpJsonClient } from 'quarv-utils';
 import { container } from '../../src/platform/container';
 import { Dialogs } from '../../src/platform/dialogs';
@@ -34,6 +36,7 @@ export function shopOnServer(
   const dialogs = new RecordingDialogs();
   container.register(HttpJsonClient, new HttpJsonClient(server.fetch));
   container.register(Dialogs, dialogs);
+  container.register(OfflineStore, new MemoryOfflineStore());
   return { server, dialogs, kehus, groups };
 }
 
