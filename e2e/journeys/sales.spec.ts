@@ -79,3 +79,30 @@ test('a sale whose first submit meets a dropped network waits on the phone, is s
   await expect.poll(async () => (await api.post('order/search', { page: 1, size: 1000 })).results.length).toBe(1);
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(-2);
 });
+
+test('a product found by typing lists its bottle and its carton with their prices and stock, and "+" on the carton adds a carton', async ({
+  page,
+  shop,
+}) => {
+  await registeredOwner(page, shop);
+  const { api, bottle, carton } = await aDrinksShop(page);
+  await api.post('sku/update', { id: bottle.id, stock: 30 });
+  await api.post('sku/update', { id: carton.id, stock: 2 });
+
+  await page.getByRole('button', { name: '销售', exact: true }).click();
+  const cart = new SalesCartPage(page);
+  await page.getByRole('searchbox').fill('kele');
+  await expect(cart.products()).toHaveCount(1);
+  const units = cart.products().locator('.xiaoshou-unit');
+  await expect(units).toHaveCount(2);
+  await expect(units.nth(0)).toContainText('￥3/瓶');
+  await expect(units.nth(0)).toContainText('库存 30');
+  await expect(units.nth(1)).toContainText('￥60/箱');
+  await expect(units.nth(1)).toContainText('库存 2');
+  await cart.plus('可乐', '箱');
+  await expect(cart.count('可乐', '箱')).toHaveValue('1');
+  await expect(cart.count('可乐', '瓶')).toHaveValue('');
+  await cart.next();
+  await expect(cart.lines()).toHaveCount(1);
+  await expect(cart.lines().first()).toContainText('￥60 X 1箱');
+});

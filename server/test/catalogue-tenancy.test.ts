@@ -65,6 +65,10 @@ describe("another company's ids", () => {
     expect(await rival.get(path, query())).toEqual([]);
   });
 
+  it('list as nothing through sku/find_subs', async () => {
+    expect(await rival.post('sku/find_subs', { uids: [ids.uid] })).toEqual([]);
+  });
+
   it.each([
     ['sku/update', () => ({ id: ids.main, title: '抢' }), Messages.skuNotFound],
     ['sku/create_sub', () => ({ uid: ids.uid, unit: '箱', unit_quantity: 1 }), Messages.mainUnitNotFound],

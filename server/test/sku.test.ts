@@ -80,6 +80,29 @@ describe('products and their units', () => {
     expect(units.every((unit) => Array.isArray(unit.price_list))).toBe(true);
   });
 
+  it('find_subs gives the units of several products at once, in the order asked, each main unit first', async () => {
+    const water = await aProduct(shop, { title: '水' });
+    const cola = await aProduct(shop, { title: '可乐' });
+    await anAuxiliaryUnit(shop, cola, { unit: '箱', unit_quantity: 24 });
+    await anAuxiliaryUnit(shop, water, { unit: '包', unit_quantity: 6 });
+    const units: SkuRow[] = await shop.post('sku/find_subs', { uids: [cola.uid, water.uid, cola.uid, 'none'] });
+    expect(units.map((unit) => [unit.title, unit.unit])).toEqual([
+      ['可乐', '瓶'],
+      ['可乐', '箱'],
+      ['水', '瓶'],
+      ['水', '包'],
+    ]);
+    expect(units.every((unit) => Array.isArray(unit.price_list))).toBe(true);
+    expect(await shop.post('sku/find_subs', { uids: [] })).toEqual([]);
+    const tooMany = await t.app.inject({
+      method: 'POST',
+      url: '/s/sku/find_subs',
+      headers: owner.headers,
+      payload: { uids: Array.from({ length: 101 }, (_, i) => `u${i}`) },
+    });
+    expect(tooMany.statusCode).toBe(400);
+  });
+
   it("update keeps the main unit at 1 and its own uid, with the editor's client-only fields along", async () => {
     const main = await aProduct(shop);
     const carton = await anAuxiliaryUnit(shop, main, { unit_quantity: 12 });

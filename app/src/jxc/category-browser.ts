@@ -13,6 +13,8 @@ export interface BrowserRows<T> {
   toRow(sku: Sku): T;
   /** The height the view draws a row at, so the window finds its rows without measuring. */
   height(row: T): number;
+  /** Gives the rows a search lists their units, once typing pauses. */
+  unitsOf?(rows: readonly T[]): unknown;
 }
 
 /**
@@ -70,6 +72,11 @@ export class CategoryBrowser<T> {
     const found = this.matcher.find(typed, FOUND_LIMIT);
     this.found = found.products.map((sku) => this.row(sku));
     this.found_more = found.more;
+  }
+
+  /** Typing paused: the products found fetch the units they do not have yet. */
+  load_found_units(): void {
+    if (this.searching && this.found.length) this.rowsOf.unitsOf?.(this.found);
   }
 
   get searching(): boolean {

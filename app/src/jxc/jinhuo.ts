@@ -7,6 +7,7 @@ import { dateWhenSent } from '../kit/booking-date';
 import { ReferencedBooking } from '../kit/referenced-booking';
 import { askAmount } from './amount-prompt';
 import { CategoryBrowser } from './category-browser';
+import { loadFoundUnits } from './found-units';
 import { CategoryS } from './category-service';
 import { JinHuoDan, JinHuoDanItem } from './jinhuodan';
 import { JinHuoDanS } from './jinhuodan-service';
@@ -56,6 +57,7 @@ export class JinHuoVM {
     {
       toRow: (sku) => new ViewObject(sku),
       height: (row) => PURCHASE_ROW_HEIGHT + this.shown_lines(row).length * PURCHASE_LINE_HEIGHT,
+      unitsOf: (rows) => this.load_found_units(rows),
     },
     { keepOrder: true },
   );
@@ -106,7 +108,7 @@ export class JinHuoVM {
 
   /** The lines a row shows: all while it is open, those counted above 0 once closed. */
   shown_lines(row: ViewObject): JinHuoDanItem[] {
-    return row.editable ? row.order_items : row.order_items.filter((line) => asNumber(line.quantity) > 0);
+    return row.editable || this.browser.searching ? row.order_items : row.order_items.filter((line) => asNumber(line.quantity) > 0);
   }
 
   /** Opened from "补货": the lines and the supplier to fill the cart with once it has loaded. */
@@ -136,6 +138,15 @@ export class JinHuoVM {
     const [categories, mains] = loaded.value;
     this.order = new JinHuoDan();
     this.browser.fill(categories ?? [], mains ?? []);
+  }
+
+  /** The units of the products a search lists, in one request; a search shows every unit line. */
+  async load_found_units(rows: readonly ViewObject[]): Promise<void> {
+    await loadFoundUnits(this.skuS, this.dialogs, rows, {
+      loaded: (row) => row.unit_loaded,
+      fill: (row, units) => this.fillUnits(row, units),
+    });
+    this.layout();
   }
 
   /** Opens a product for 3 s; its units are fetched the first time. */
@@ -241,6 +252,11 @@ export class JinHuoVM {
       tellRequestFailed(this.dialogs, error);
       return false;
     }
+    this.fillUnits(row, units);
+    return true;
+  }
+
+  private fillUnits(row: ViewObject, units: Sku[]): void {
     for (const unit of units) {
       if (row.order_items.some((line) => line.sku_id === unit.id)) continue;
       const line = Object.assign(new JinHuoDanItem(), {
@@ -255,7 +271,6 @@ export class JinHuoVM {
       this.order_items.push(line);
     }
     row.unit_loaded = true;
-    return true;
   }
 
   /** The lines "补货" asked for, each unit counted at its purchase price; the cart opens on its confirm step. */

@@ -39,6 +39,11 @@ export class SkuS {
     return this.listOf(`find_sub?uid=${q(uid)}`);
   }
 
+  /** The units of several products (at most 100), each product's main unit first, each with its `price_list`. */
+  find_subs(uids: readonly string[]): Promise<Sku[]> {
+    return this.post('find_subs', { uids });
+  }
+
   find_price(id: string): Promise<SkuPrice[]> {
     return this.listOf(`get_price?id=${q(id)}`);
   }

@@ -15,6 +15,7 @@ import { askAmount } from './amount-prompt';
 import type { BarcodeOverlay } from './barcode-overlay';
 import type { Category } from './category';
 import { CategoryBrowser } from './category-browser';
+import { loadFoundUnits } from './found-units';
 import { shortages } from './stock-shortage';
 import { prepareTitleOrder, type CategoryGroup } from './category-grouping';
 import { CategoryS } from './category-service';
@@ -98,6 +99,7 @@ export class XiaoShouVM {
   readonly browser = new CategoryBrowser<ViewObject>({
     toRow: (sku) => new ViewObject(sku),
     height: (row) => this.rowHeight(row),
+    unitsOf: (rows) => this.load_found_units(rows),
   });
   /**
    * Every SKU the screen knows. Replaced, never changed in place, and frozen, so the screen's
@@ -221,6 +223,20 @@ export class XiaoShouVM {
 
   select(group: CategoryGroup<ViewObject>): void {
     this.browser.select(group);
+  }
+
+  /** A row shows its units while unfolded, and once they are there while a search lists it. */
+  units_shown(row: ViewObject): boolean {
+    return row.show_items || (this.browser.searching && row.unit_loaded);
+  }
+
+  /** The units of the products a search lists, in one request; a row tapped meanwhile keeps its own. */
+  async load_found_units(rows: readonly ViewObject[]): Promise<void> {
+    await loadFoundUnits(this.skuS, this.dialogs, rows, {
+      loaded: (row) => row.unit_loaded,
+      fill: (row, units) => this.fillUnits(row, units),
+    });
+    this.layout();
   }
 
   /** Folds or unfolds a row; its units are fetched the first time. */
@@ -449,13 +465,17 @@ export class XiaoShouVM {
       tellRequestFailed(this.dialogs, error);
       return false;
     }
+    this.fillUnits(row, units);
+    this.layout();
+    return true;
+  }
+
+  private fillUnits(row: ViewObject, units: Sku[]): void {
     for (const unit of units) {
       if (!row.order_items.some((u) => u.sku.id === unit.id)) row.order_items.push(new SaleInfo(unit));
     }
     this.remember(units);
     row.unit_loaded = true;
-    this.layout();
-    return true;
   }
 
   /** Adds SKUs that `sku_list` does not hold yet. */
@@ -466,7 +486,7 @@ export class XiaoShouVM {
   }
 
   private rowHeight(row: ViewObject): number {
-    if (!row.show_items) return PRODUCT_ROW_HEIGHT;
+    if (!this.units_shown(row)) return PRODUCT_ROW_HEIGHT;
     if (!row.unit_loaded) return PRODUCT_ROW_HEIGHT + UNITS_LOADING_HEIGHT;
     let height = PRODUCT_ROW_HEIGHT;
     for (const unit of row.order_items) height += UNIT_BLOCK_HEIGHT + (this.gift_shown(unit) ? GIFT_NOTE_HEIGHT : 0);

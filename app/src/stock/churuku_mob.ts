@@ -6,6 +6,7 @@ import type { OptionSelect } from '../controls/option-select';
 import type { BarcodeVM } from '../jxc/barcode';
 import type { Category } from '../jxc/category';
 import { CategoryBrowser } from '../jxc/category-browser';
+import { loadFoundUnits } from '../jxc/found-units';
 import { prepareTitleOrder } from '../jxc/category-grouping';
 import { CategoryS } from '../jxc/category-service';
 import type { Sku } from '../jxc/sku';
@@ -54,9 +55,6 @@ export class StockProduct {
     return this.lines_open ? this.lines : this.lines.filter((line) => Number(line.quantity) > 0);
   }
 
-  get height(): number {
-    return PRODUCT_ROW_HEIGHT + this.shown_lines.length * LINE_HEIGHT;
-  }
 }
 
 const typeOptions = () => [
@@ -70,7 +68,8 @@ export class ChuRuKuVM {
 
   readonly browser = new CategoryBrowser<StockProduct>({
     toRow: (sku) => new StockProduct(sku),
-    height: (product) => product.height,
+    height: (product) => PRODUCT_ROW_HEIGHT + this.shown_lines(product).length * LINE_HEIGHT,
+    unitsOf: (products) => this.load_found_units(products),
   });
   /** Every line built so far, in the order the units were loaded; the code sheet lists these. */
   line_list: ChuRuKuItem[] = [];
@@ -131,6 +130,20 @@ export class ChuRuKuVM {
     if (!loaded) return;
     const [categories, skus] = loaded.value;
     this.build_view(categories, skus ?? []);
+  }
+
+  /** A product's lines as drawn: a search shows every unit line of the products it lists. */
+  shown_lines(product: StockProduct): ChuRuKuItem[] {
+    return this.browser.searching ? product.lines : product.shown_lines;
+  }
+
+  /** The units of the products a search lists, in one request. */
+  async load_found_units(products: readonly StockProduct[]): Promise<void> {
+    await loadFoundUnits(this.skuS, this.dialogs, products, {
+      loaded: (product) => product.units_loaded,
+      fill: (product, units) => this.fillUnits(product, units),
+    });
+    this.layout();
   }
 
   /** The cart button: opens the product's lines, fetching its units the first time. */
@@ -345,7 +358,13 @@ export class ChuRuKuVM {
       tellRequestFailed(this.dialogs, error);
       return;
     }
-    for (const sku of units ?? []) {
+    // A search's request may have brought them meanwhile.
+    if (!product.units_loaded) this.fillUnits(product, units ?? []);
+    this.layout();
+  }
+
+  private fillUnits(product: StockProduct, units: Sku[]): void {
+    for (const sku of units) {
       const line = Object.assign(new ChuRuKuItem(), {
         title: sku.title,
         unit: sku.unit,
@@ -358,7 +377,6 @@ export class ChuRuKuVM {
       this.cache(sku);
     }
     product.units_loaded = true;
-    this.layout();
   }
 
   private cache(sku: Sku): void {

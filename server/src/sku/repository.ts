@@ -96,6 +96,14 @@ export async function listUnits(db: Kysely<Database>, corpId: string, uid: strin
   return units.sort(mainFirstThenOldest);
 }
 
+/** The units of several products (a search's results), each product's as `listUnits` orders them. */
+export async function listUnitsOf(db: Kysely<Database>, corpId: string, uids: readonly string[]): Promise<SkuRow[]> {
+  if (uids.length === 0) return [];
+  const units = await ofCompany(db, corpId).selectFrom('sku').select(SKU_COLUMNS).where('uid', 'in', uids).execute();
+  const order = new Map(uids.map((uid, i) => [uid, i]));
+  return units.sort((a, b) => (order.get(a.uid) ?? 0) - (order.get(b.uid) ?? 0) || mainFirstThenOldest(a, b));
+}
+
 /** Every unit of the company, or its main units only, in the order they were made. */
 export async function listSkus(
   db: Kysely<Database>,

@@ -12,7 +12,7 @@ import { LIST_COPIES_BYTES, UnitListCopies } from './list-copies';
 import { sendTagged } from '../http/compression';
 import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
 import { findPrice, pricesOf } from './price-repository';
-import { findByBarcode, findSku, listUnits, searchSkus } from './repository';
+import { findByBarcode, findSku, listUnits, listUnitsOf, searchSkus } from './repository';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery } from '../ground/route-schemas';
 import { NewSku, SkuFields, Text } from './form';
@@ -25,6 +25,8 @@ const NewAuxiliaryUnit = Type.Object({ uid: Type.Optional(IdField), ...SkuFields
 const EditedSku = Type.Object({ id: IdField, ...SkuFields });
 const EditedPrice = Type.Object({ id: IdField, ...PriceFields });
 const UidQuery = Type.Object({ uid: IdField });
+/** As many products as a search lists at most. */
+const UidsBody = Type.Object({ uids: Type.Array(IdField, { maxItems: 100 }) });
 const BarcodeQuery = Type.Object({ barcode: Text(128) });
 const SkuOrNull = Type.Union([SkuRecord, Type.Null()]);
 const SkuEnvelope = EnvelopeSchema(SkuRecord);
@@ -54,6 +56,17 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
       const units = await listUnits(db, corpId, request.query.uid);
       const unitIds = units.map((unit) => unit.id);
       return skusWithPrices(units, await pricesOf(db, corpId, unitIds));
+    },
+  );
+
+  // The units of a search's results at once, so each result shows them without a request of its own.
+  app.post(
+    '/find_subs',
+    { schema: { body: UidsBody, response: { 200: Type.Array(SkuWithPricesRecord) } } },
+    async (request) => {
+      const { corpId } = signedIn(request);
+      const units = await listUnitsOf(db, corpId, [...new Set(request.body.uids)]);
+      return skusWithPrices(units, await pricesOf(db, corpId, units.map((unit) => unit.id)));
     },
   );
 
