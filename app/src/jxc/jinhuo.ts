@@ -108,7 +108,9 @@ export class JinHuoVM {
 
   /** The lines a row shows: all while it is open, those counted above 0 once closed. */
   shown_lines(row: ViewObject): JinHuoDanItem[] {
-    return row.editable || this.browser.searching ? row.order_items : row.order_items.filter((line) => asNumber(line.quantity) > 0);
+    return row.editable || this.browser.searching
+      ? row.order_items
+      : row.order_items.filter((line) => asNumber(line.quantity) > 0);
   }
 
   /** Opened from "补货": the lines and the supplier to fill the cart with once it has loaded. */

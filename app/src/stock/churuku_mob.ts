@@ -54,7 +54,6 @@ export class StockProduct {
   get shown_lines(): ChuRuKuItem[] {
     return this.lines_open ? this.lines : this.lines.filter((line) => Number(line.quantity) > 0);
   }
-
 }
 
 const typeOptions = () => [

@@ -40,7 +40,8 @@ export function catalogueOnServer(categories: Category[] = [], skus: Sku[] = [])
   const server = new FakeServer()
     .on('GET /category/list', () => categories)
     .on('GET /sku/list_main', () => skus)
-    .on('GET /sku/find_sub', ({ query }) => skus.filter((s) => s.uid === query.uid));
+    .on('GET /sku/find_sub', ({ query }) => skus.filter((s) => s.uid === query.uid))
+    .on('POST /sku/find_subs', ({ body }) => skus.filter((s) => (body as { uids: string[] }).uids.includes(s.uid)));
   const held = new HeldRequests(server.fetch);
   const dialogs = new RecordingDialogs();
   const events = new EventBus();

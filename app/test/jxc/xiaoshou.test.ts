@@ -194,6 +194,43 @@ describe('units and quantities', () => {
   });
 });
 
+describe('searching', () => {
+  it("lists each product found with all its units once typing pauses, asking only for those not loaded yet; '+' counts the unit", async () => {
+    const { vm, row, server } = await aCart();
+    const water = row('s1');
+    const cola = row('s2');
+    await vm.add_cart(cola);
+    vm.browser.search('水');
+    // Drawn at once without its units; they follow in one request.
+    expect([vm.browser.found, vm.units_shown(water)]).toEqual([[water], false]);
+    vm.browser.load_found_units();
+    await settle();
+    expect(server.sent('POST /sku/find_subs').map((r) => r.body)).toEqual([{ uids: ['u1'] }]);
+    expect(vm.units_shown(water)).toBe(true);
+    expect(water.order_items.map((u) => [u.sku.unit, u.sku.price])).toEqual([
+      ['瓶', 10],
+      ['箱', 100],
+    ]);
+    vm.plus(water.order_items[1].sale_item);
+    expect(lines(vm.order)).toEqual(['s1b×1@100']);
+    await vm.load_found_units([water, cola]);
+    expect(server.sent('POST /sku/find_subs')).toHaveLength(1);
+    // Back to the category, the row folds again.
+    vm.browser.search('');
+    expect(vm.units_shown(water)).toBe(false);
+  });
+
+  it('a failed request for the units says so and leaves the rows to load on a tap', async () => {
+    const { vm, row, server, dialogs } = await aCart();
+    server.on('POST /sku/find_subs', () => new Response('', { status: 500 }));
+    await vm.load_found_units([row('s1')]);
+    expect(row('s1').unit_loaded).toBe(false);
+    expect(dialogs.calls.length).toBeGreaterThan(0);
+    await vm.add_cart(row('s1'));
+    expect(row('s1').order_items.map((u) => u.sku.unit)).toEqual(['瓶', '箱']);
+  });
+});
+
 describe('prices for the customer', () => {
   it('a group with a price for the unit reprices its sale line; a group without one sets the list price back; gifts keep theirs', async () => {
     const { vm, unfolded } = await aCart();

@@ -66,7 +66,14 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
     async (request) => {
       const { corpId } = signedIn(request);
       const units = await listUnitsOf(db, corpId, [...new Set(request.body.uids)]);
-      return skusWithPrices(units, await pricesOf(db, corpId, units.map((unit) => unit.id)));
+      return skusWithPrices(
+        units,
+        await pricesOf(
+          db,
+          corpId,
+          units.map((unit) => unit.id),
+        ),
+      );
     },
   );
 
