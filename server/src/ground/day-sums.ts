@@ -233,7 +233,8 @@ async function fillDaySums(trx: Kysely<Database>, timeZone: string): Promise<voi
     select r.corp_id, ${dayStartOf(sql`r.created`)}, r.kehu_id, r.kehu_title, r.user_id, r.user_title,
       0, -r.jin_e, 0, r.jin_e_lr - r.jin_e
     from sale_return r`.execute(trx);
-  // PostgreSQL groups by no constant: the day's key and title are written as they are.
+  // PostgreSQL groups by no constant: the day's key and title are written as they are. Rows go in
+  // in the order of their days, so on PostgreSQL a month's rows lie together as the bookings lay them.
   for (const [dim, key, title] of [
     ['day', null, null],
     ['kehu', sql`kehu_id`, sql`kehu_title`],
@@ -242,7 +243,8 @@ async function fillDaySums(trx: Kysely<Database>, timeZone: string): Promise<voi
     await sql`insert into sales_day (corp_id, dim, day, key, title, n, count, takings, freight, cost, quantity, profit)
       select corp_id, ${sql.lit(dim)}, day, ${key ?? sql`''`}, ${title ?? sql`''`}, count(*), sum(count), sum(takings),
         sum(freight), sum(cost), 0, 0
-      from fill_doc group by corp_id, day${key && title ? sql`, ${key}, ${title}` : sql``}`.execute(trx);
+      from fill_doc group by corp_id, day${key && title ? sql`, ${key}, ${title}` : sql``}
+      order by corp_id, day${key && title ? sql`, ${key}, ${title}` : sql``}`.execute(trx);
   }
 
   const back = returnedLineOf('ri');
@@ -259,7 +261,7 @@ async function fillDaySums(trx: Kysely<Database>, timeZone: string): Promise<voi
         -${lineCents(back)} * ${sql.lit(CENT)}, -${lineProfitCents(back)} * ${sql.lit(CENT)}, -${lineMainUnits(back)}
       from sale_return_item ri inner join sale_return r on r.id = ri.return_id
         inner join sale_order_item si on si.id = ri.order_item_id
-    ) l group by corp_id, day, key, title`.execute(trx);
+    ) l group by corp_id, day, key, title order by corp_id, day, key, title`.execute(trx);
   await sql`drop table fill_doc`.execute(trx);
   await sql`drop table fill_day`.execute(trx);
 }
