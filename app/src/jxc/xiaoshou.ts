@@ -232,6 +232,8 @@ export class XiaoShouVM {
 
   /** The units of the products a search lists, in one request; a row tapped meanwhile keeps its own. */
   async load_found_units(rows: readonly ViewObject[]): Promise<void> {
+    // Without a network a tap loads a row from what the phone kept, and typing tells no failures.
+    if (!this.connectivity.online) return;
     await loadFoundUnits(this.skuS, this.dialogs, rows, {
       loaded: (row) => row.unit_loaded,
       fill: (row, units) => this.fillUnits(row, units),

@@ -30,6 +30,24 @@ afterEach(() => {
 });
 
 describe('the purchase cart', () => {
+  it('a search lists every unit line of the products found, their units fetched together; "+" counts the carton', async () => {
+    const { vm, row, line, server } = await aPurchaseCart();
+    const water = row('s1');
+    vm.browser.search('水');
+    expect(vm.shown_lines(water)).toEqual([]);
+    vm.browser.load_found_units();
+    await settle();
+    expect(server.sent('POST /sku/find_subs').map((r) => r.body)).toEqual([{ uids: ['u1'] }]);
+    expect(vm.shown_lines(water).map((l) => [l.unit, l.price])).toEqual([
+      ['瓶', 6],
+      ['箱', 140],
+    ]);
+    vm.plus(line(water, 's1b'), water);
+    expect(vm.order.order_items.map((l) => [l.sku_id, l.quantity])).toEqual([['s1b', 1]]);
+    vm.browser.search('');
+    expect(vm.shown_lines(water).map((l) => l.unit)).toEqual(['箱']);
+  });
+
   it("keeps the server's order of products and prices lines at the purchase price: 10 at 6 is 60", async () => {
     const { vm, row, line } = await aPurchaseCart();
     expect(vm.visible_rows.map((r) => r.sku.title)).toEqual(['可乐', '矿泉水']);

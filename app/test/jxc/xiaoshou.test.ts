@@ -220,12 +220,17 @@ describe('searching', () => {
     expect(vm.units_shown(water)).toBe(false);
   });
 
-  it('a failed request for the units says so and leaves the rows to load on a tap', async () => {
+  it('a failed request for the units says so, none goes out without a network, and a tap still loads the row', async () => {
     const { vm, row, server, dialogs } = await aCart();
     server.on('POST /sku/find_subs', () => new Response('', { status: 500 }));
     await vm.load_found_units([row('s1')]);
     expect(row('s1').unit_loaded).toBe(false);
     expect(dialogs.calls.length).toBeGreaterThan(0);
+    const network = container.get(Connectivity) as FakeConnectivity;
+    network.set(false);
+    await vm.load_found_units([row('s1')]);
+    expect(server.sent('POST /sku/find_subs')).toHaveLength(1);
+    network.set(true);
     await vm.add_cart(row('s1'));
     expect(row('s1').order_items.map((u) => u.sku.unit)).toEqual(['瓶', '箱']);
   });

@@ -43,6 +43,20 @@ afterEach(() => {
 });
 
 describe('counting on stock entry', () => {
+  it("a search lists every unit line of the products found, fetched together once, and counts the carton on '+'", async () => {
+    const { vm, product, lineOf, server } = await entryScreen();
+    const cola = product('u1');
+    vm.browser.search('可乐');
+    expect([vm.browser.found, vm.shown_lines(cola)]).toEqual([[cola], []]);
+    vm.browser.load_found_units();
+    await settle();
+    await vm.add_cart(cola);
+    expect([server.sent('POST /sku/find_subs').length, server.sent('GET /sku/find_sub').length]).toEqual([1, 0]);
+    expect(vm.shown_lines(cola).map((l) => l.sku?.unit)).toEqual(['瓶', '箱']);
+    vm.plus(lineOf(cola, '箱'), cola);
+    expect(vm.note.items?.map((l) => [l.sku_id, l.quantity])).toEqual([['s1b', 1]]);
+  });
+
   it('loads the groups and starts an empty stock-in; the cart button loads the units once and opens them', async () => {
     const { vm, product, server } = await entryScreen();
     expect(vm.visible_products.map((p) => p.sku.title)).toEqual(['可乐', '矿泉水']);
