@@ -59,6 +59,17 @@ async function showStockLevels(): Promise<void> {
 describe('stock levels of 20,000 products', () => {
   bench('reading both answers', answers);
 
+  // A second opening on an unchanged catalogue: the service hands back the records it kept (a 304
+  // to its tag), so only the settings are read, and the screen builds on the records afresh.
+  bench(
+    'opened again on an unchanged catalogue: the settings read, the kept products built on',
+    async () => {
+      settings = JSON.parse(settingsText) as SkuStockColumns;
+      await showStockLevels();
+    },
+    { setup: answers },
+  );
+
   // The screen's part is the difference between the two.
   bench(
     'reading both answers, then grouping, totals, sorting and every status (aim for the model: under 100 ms)',

@@ -1,6 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { registeredOwner } from '../support/owner';
-import { aDrinksShop } from '../support/shop-api';
+import { aDrinksShop, manySales } from '../support/shop-api';
 import { StockLevelsPage } from '../pages/stock-levels-page';
 
 test('an owner sets a carton minimum, sees the bell turn red, counts the bottles by hand and sees it turn green', async ({
@@ -32,4 +32,23 @@ test('an owner sets a carton minimum, sees the bell turn red, counts the bottles
   // The value line follows the figure typed: 60 bottles and the carton.
   await expect(levels.valueLine()).toHaveText('成本：160|售价：240');
   expect((await api.get('sku/get', { id: bottle.id })).stock).toBe(60);
+
+  const reopen = async () => {
+    await page.getByRole('link', { name: '首页' }).click();
+    const answer = page.waitForResponse((response) => response.url().includes('/s/sku/list'));
+    await page.locator('.van-tabbar-item', { hasText: '库存' }).click();
+    return (await answer).status();
+  };
+  // The figure typed moved the catalogue past the copy the phone holds: opened again, a new answer...
+  expect(await reopen()).toBe(200);
+  await expect(levels.row('可乐')).toContainText('60 瓶|1 箱|');
+  // ...then, the server saying it is unchanged, the phone reuses the one it holds...
+  expect(await reopen()).toBe(304);
+  await expect(levels.row('可乐')).toContainText('60 瓶|1 箱|');
+  await expect(levels.bell('可乐')).toHaveAttribute('data-status', 'stock_ok');
+  // ...and takes the new answer once a sale elsewhere has moved the stock.
+  await manySales(api, bottle, 2);
+  expect(await reopen()).toBe(200);
+  await expect(levels.row('可乐')).toContainText('58 瓶|1 箱|');
+  await expect(levels.valueLine()).toHaveText('成本：156|售价：234');
 });

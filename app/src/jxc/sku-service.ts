@@ -1,5 +1,6 @@
 import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { getList } from '../kit/list-request';
+import { TaggedList } from '../kit/tagged-list';
 import { EnvConfig } from '../config/env-config';
 import type { Sku, SkuPrice } from './sku';
 import type { SkuSearchOption } from './sku-search-option';
@@ -11,7 +12,11 @@ const q = encodeURIComponent;
 export class SkuS {
   static inject = () => [HttpJsonClient];
 
-  constructor(private readonly http: HttpJsonClient) {}
+  private readonly catalogue: TaggedList<Sku>;
+
+  constructor(private readonly http: HttpJsonClient) {
+    this.catalogue = new TaggedList(http);
+  }
 
   private get<T>(path: string): Promise<T> {
     return this.http.http_get<T>(`${EnvConfig.server_url}/sku/${path}`);
@@ -25,9 +30,12 @@ export class SkuS {
     return this.http.http_post<T>(`${EnvConfig.server_url}/sku/${path}`, body);
   }
 
-  /** Every unit of every product. */
+  /**
+   * Every unit of every product. While the catalogue is unchanged the records of the last answer
+   * come back again, the same objects: a caller builds on them afresh each time.
+   */
   list(): Promise<Sku[]> {
-    return this.listOf('list');
+    return this.catalogue.get(`${EnvConfig.server_url}/sku/list`);
   }
 
   list_main(): Promise<Sku[]> {

@@ -27,7 +27,11 @@ function refusalOf(answer: unknown): string {
  * keeping the refusal's message for the user.
  */
 export async function getList<T>(http: HttpJsonClient, url: string): Promise<T[]> {
-  const answer = await http.http_get<unknown>(url);
+  return listFrom<T>(url, await http.http_get<unknown>(url));
+}
+
+/** The answer as a bare list, or the failure `getList` gives for it. */
+export function listFrom<T>(url: string, answer: unknown): T[] {
   if (Array.isArray(answer)) return answer as T[];
   const refusal = refusalOf(answer);
   if (refusal) throw new RefusedAnswerError(url, refusal);

@@ -243,7 +243,13 @@ export class Home {
    */
   private build(skus: Sku[]): void {
     const mains = new Map<string, Sku>();
-    for (const sku of skus) if (sku.main_unit && !mains.has(sku.uid)) mains.set(sku.uid, sku);
+    for (const sku of skus) {
+      if (!sku.main_unit || mains.has(sku.uid)) continue;
+      // The records may be those of the last opening, unchanged on the server: built on afresh.
+      sku.sub_list = [];
+      sku.stock_alert = null;
+      mains.set(sku.uid, sku);
+    }
     const cost = (this.cost = new ExactTotal());
     const sale = (this.sale = new ExactTotal());
     for (const sku of skus) {
@@ -251,8 +257,7 @@ export class Home {
       sale.add(sku.price, sku.stock);
       const main = mains.get(sku.uid);
       if (!main) continue;
-      main.sub_list ??= [];
-      main.sub_list.push(sku === main ? { ...main, sub_list: [] } : sku);
+      main.sub_list!.push(sku === main ? { ...main, sub_list: [] } : sku);
     }
     this.cost_total = cost.yuan;
     this.sale_total = sale.yuan;

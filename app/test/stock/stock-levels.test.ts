@@ -114,6 +114,41 @@ describe('stock levels', () => {
     expect(noSettings.dialogs.texts('alert')).toEqual(['网络异常，请稍后重试']);
   });
 
+  it('opened again on an unchanged catalogue, builds on the kept records; a stock write brings the new answer', async () => {
+    const { server, vm: first } = stockScreen([]);
+    let tag = 'W/"1"';
+    let skus = shop();
+    server.on('GET /sku/list', ({ ifNoneMatch }) =>
+      ifNoneMatch === tag
+        ? new Response(null, { status: 304, headers: { etag: tag } })
+        : new Response(JSON.stringify(skus), { headers: { etag: tag } }),
+    );
+    let settings = [{ id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' }];
+    server.on('GET /stock/list_columns', () => columnsOf(settings));
+    await first.attached();
+    const cola = first.product_list.find((p) => p.title === '可乐')!;
+    expect(cola.stock_alert).toMatchObject({ id: 'k1' });
+
+    settings = [];
+    const again = container.create(Home);
+    await again.attached();
+    const sameCola = again.product_list.find((p) => p.title === '可乐')!;
+    expect(sameCola).toBe(cola);
+    expect(sameCola.sub_list!.map((u) => [u.unit, u.stock])).toEqual([
+      ['瓶', 5],
+      ['箱', 1],
+    ]);
+    expect(sameCola.stock_alert).toBeNull();
+    expect(again.sale_total).toBe(first.sale_total);
+
+    tag = 'W/"2"';
+    skus = [cartons(1), bottles(4), ...shop().slice(1, 2)];
+    const afterSale = container.create(Home);
+    await afterSale.attached();
+    expect(afterSale.product_list.find((p) => p.title === '可乐')!.sub_list!.map((u) => u.stock)).toEqual([4, 1]);
+    expect(server.sent('GET /sku/list').map((r) => r.ifNoneMatch)).toEqual([null, 'W/"1"', 'W/"1"']);
+  });
+
   it('"只看预警" keeps only the products out of their thresholds, with the search text too', async () => {
     const { vm } = stockScreen(shop(), [{ id: 'k1', sku_uid: 'u1', stock_min: 2, stock_max: 10, unit: '箱' }]);
     await vm.attached();

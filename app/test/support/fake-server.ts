@@ -6,6 +6,8 @@ export interface Exchange {
   query: Record<string, string>;
   body: unknown;
   authorization: string | null;
+  /** The tag of the copy the client holds, on a conditional request. */
+  ifNoneMatch: string | null;
 }
 
 type Handler = (exchange: Exchange) => unknown;
@@ -36,6 +38,7 @@ export class FakeServer {
       query: Object.fromEntries(address.searchParams),
       body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       authorization: headers.get('Authorization'),
+      ifNoneMatch: headers.get('If-None-Match'),
     };
     this.requests.push(exchange);
     const handler = this.routes.get(`${exchange.method} ${exchange.path}`);

@@ -9,6 +9,12 @@ const globalFetch: FetchFn = (url, init) => globalThis.fetch(url, init);
 export type FileAnswer =
   { ok: true; msg: ''; file: Blob; name: string } | { ok: false; msg: string; file: null; name: '' };
 
+/**
+ * The answer to a conditional GET: the parsed body with the tag it came under, or, when the tag
+ * sent still holds (304), no body and the caller's copy stands.
+ */
+export type TaggedAnswer<T> = { unchanged: false; value: T; etag: string } | { unchanged: true; etag: string };
+
 /** The file name of an attachment header: the UTF-8 form when given, else the plain one. */
 function attachmentName(header: string): string {
   const encoded = /filename\*=UTF-8''([^;]+)/i.exec(header);
@@ -43,6 +49,16 @@ export class HttpJsonClient {
 
   http_get<T = unknown>(url: string): Promise<T> {
     return this.send<T>(url, { method: 'GET', headers: this.headers() });
+  }
+
+  /** A GET that names the tag of the copy the caller holds; an empty tag asks unconditionally. */
+  async http_get_tagged<T = unknown>(url: string, etag: string): Promise<TaggedAnswer<T>> {
+    const headers = this.headers();
+    if (etag) headers['If-None-Match'] = etag;
+    const response = await this.respond(url, { method: 'GET', headers });
+    const tag = response.headers.get('etag') ?? '';
+    if (response.status === 304) return { unchanged: true, etag: tag || etag };
+    return { unchanged: false, value: await this.parse<T>(url, response), etag: tag };
   }
 
   /** Dates anywhere in `body` travel as ISO texts (their `toJSON`). */
@@ -84,12 +100,20 @@ export class HttpJsonClient {
   }
 
   private async send<T>(url: string, init: RequestInit): Promise<T> {
+    return this.parse<T>(url, await this.respond(url, init));
+  }
+
+  private async respond(url: string, init: RequestInit): Promise<Response> {
     // The sign-in travels in the header only; cookies would leak it to other pages of the host.
     const response = await this.transport(url, () => this.fetchFn(url, { ...init, credentials: 'omit' }));
     if (response.status === 401) {
       this.auth_faild?.(url);
       throw new HttpAuthError(url);
     }
+    return response;
+  }
+
+  private async parse<T>(url: string, response: Response): Promise<T> {
     const text = await this.transport(url, () => response.text());
     // A "get" that matches nothing answers with an empty body.
     if (response.ok && text.trim() === '') return null as T;

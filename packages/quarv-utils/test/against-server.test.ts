@@ -34,6 +34,25 @@ describe('HttpJsonClient against the server', () => {
     await expect(client.http_get(`${base}/test/nothing`)).resolves.toBeNull();
   });
 
+  it('gets the catalogue again as unchanged until a stock write moves its tag', async () => {
+    const client = new HttpJsonClient();
+    client.set_session_token(owner.token);
+    const created = await client.http_post<{ payload: { id: string } }>(`${base}/sku/create`, {
+      title: '矿泉水',
+      unit: '瓶',
+      stock: 3,
+    });
+    const first = await client.http_get_tagged(`${base}/sku/list`, '');
+    expect(first).toMatchObject({ unchanged: false, value: [{ title: '矿泉水', stock: 3 }] });
+    const again = await client.http_get_tagged(`${base}/sku/list`, first.etag);
+    expect(again).toEqual({ unchanged: true, etag: first.etag });
+
+    await client.http_post(`${base}/sku/update`, { id: created.payload.id, stock: 5 });
+    const moved = await client.http_get_tagged(`${base}/sku/list`, first.etag);
+    expect(moved).toMatchObject({ unchanged: false, value: [{ title: '矿泉水', stock: 5 }] });
+    expect(moved.etag).not.toBe(first.etag);
+  });
+
   it('reports a missing sign-in to auth_faild and rejects', async () => {
     const client = new HttpJsonClient();
     client.auth_faild = vi.fn();

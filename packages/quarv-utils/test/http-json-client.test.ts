@@ -115,6 +115,39 @@ describe('HttpJsonClient', () => {
     await expect(request).rejects.toMatchObject({ url: 'http://s/y', status });
   });
 
+  it('asks conditionally with the tag held: a 304 keeps the copy, a new answer comes with its tag', async () => {
+    let current = 'W/"1"';
+    const { sent, client } = fakeServer(() => {
+      const held = headerOf(sent.at(-1)!, 'if-none-match');
+      if (held === current) return new Response(null, { status: 304, headers: { etag: current } });
+      return new Response(JSON.stringify([current]), { status: 200, headers: { etag: current } });
+    });
+    client.set_session_token('t');
+
+    const first = await client.http_get_tagged('http://s/sku/list', '');
+    const again = await client.http_get_tagged('http://s/sku/list', 'W/"1"');
+    current = 'W/"2"';
+    const moved = await client.http_get_tagged('http://s/sku/list', 'W/"1"');
+
+    expect([first, again, moved]).toEqual([
+      { unchanged: false, value: ['W/"1"'], etag: 'W/"1"' },
+      { unchanged: true, etag: 'W/"1"' },
+      { unchanged: false, value: ['W/"2"'], etag: 'W/"2"' },
+    ]);
+    expect(sent.map((s) => [headerOf(s, 'if-none-match'), headerOf(s, 'authorization')])).toEqual([
+      [null, 'Bearer t'],
+      ['W/"1"', 'Bearer t'],
+      ['W/"1"', 'Bearer t'],
+    ]);
+  });
+
+  it('fails a conditional get like any other: an ended sign-in, a broken body', async () => {
+    const expired = fakeServer(() => new Response(null, { status: 401 }));
+    await expect(expired.client.http_get_tagged('http://s/a', 'W/"1"')).rejects.toBeInstanceOf(HttpAuthError);
+    const broken = fakeServer(() => new Response('<html>', { status: 502 }));
+    await expect(broken.client.http_get_tagged('http://s/a', '')).rejects.toMatchObject({ status: 502 });
+  });
+
   it('calls the default fetch on the global object, as browsers require', async () => {
     const spy = vi.fn<FetchFn>(async () => json([1]));
     vi.stubGlobal('fetch', spy);
