@@ -19,10 +19,11 @@ function figures(className, left, right) {
   return row;
 }
 const sum = (left, right, extra) => figures('receipt-sum' + (extra ? ' ' + extra : ''), left, right);
-const two = (n) => String(n).padStart(2, '0');
+// As the app's receipt writes it: 2026/3/5 9:07.
 function time(ms) {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${minutes}`;
 }
 
 async function qrCode() {

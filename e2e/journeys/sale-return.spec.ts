@@ -21,7 +21,7 @@ test('a clerk sells six bottles, takes two back with a refund, and the stock fol
 
   const view = new OrderViewPage(page);
   await expect(view.view()).toContainText('￥18（6件）');
-  await view.returnGoods({ 可乐: 2 }, '包装破损');
+  await view.returnGoods({ 可乐瓶: 2 }, '包装破损');
   await expect(view.view()).toContainText('可退6瓶');
   // Two bottles at the sale's price of 3.
   await expect(view.refund()).toHaveValue('6');

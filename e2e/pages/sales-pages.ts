@@ -30,7 +30,7 @@ export class OrderViewPage {
   readonly returns = () => this.view().locator('.return-row');
   readonly refund = () => this.view().getByLabel('退款金额');
 
-  /** "退货", then each line's quantity to take back (by its label, e.g. "可乐" or "可乐赠品"), and the reason. */
+  /** "退货", then each line's quantity to take back (by its product, unit and gift mark: "可乐瓶", "可乐瓶赠品"), and the reason. */
   async returnGoods(quantities: Record<string, number>, reason = ''): Promise<void> {
     await this.view().getByRole('button', { name: '退货', exact: true }).click();
     for (const [line, quantity] of Object.entries(quantities)) {
