@@ -1,10 +1,11 @@
 import { test, expect } from '../support/fixtures';
 import { registeredOwner } from '../support/owner';
 import { aDrinksShop } from '../support/shop-api';
-import { expectFitsPhone } from '../pages/layout-checks';
+import { expectFitsPhone, expectTapTargetsSized } from '../pages/layout-checks';
 import { PurchaseCartPage } from '../pages/purchase-pages';
 import { SalesCartPage } from '../pages/sales-cart-page';
-import { SalesSummaryPage } from '../pages/sales-pages';
+import { OrderViewPage, SalesSummaryPage } from '../pages/sales-pages';
+import { ReportPage } from '../pages/report-page';
 import { StockEntryPage } from '../pages/stock-entry-page';
 import { StockNotesPage } from '../pages/stock-notes-page';
 
@@ -15,7 +16,7 @@ const phones = [
 
 test.use({ viewport: phones[0] });
 
-test('at 360×640 and 390×844 the carts, stock screens, market, maintenance and contact screens fit the phone', async ({
+test('at 360×640 and 390×844 the carts, a sale’s return form and receipt, stock screens, reports, market, maintenance and contact screens fit the phone', async ({
   page,
   shop,
 }) => {
@@ -55,6 +56,18 @@ test('at 360×640 and 390×844 the carts, stock screens, market, maintenance and
       await expect(page.getByText('操作成功')).toBeVisible();
       await expect(page.locator('.order-view')).toBeVisible();
       await expectFitsPhone(page, main);
+
+      // Its return form, and its receipt with the link to share.
+      const view = new OrderViewPage(page);
+      await view.returnGoods({ 可乐瓶: 1 });
+      await expectFitsPhone(page, main);
+      await page.getByRole('button', { name: '取消', exact: true }).click();
+      await page.getByRole('button', { name: '小票' }).click();
+      await page.getByRole('button', { name: '分享', exact: true }).click();
+      const receipt = page.locator('.receipt-sheet');
+      await expect(receipt.getByRole('img', { name: '小票链接二维码' })).toBeVisible();
+      await expectTapTargetsSized(receipt);
+      await receipt.getByRole('button', { name: '返回' }).click();
 
       // The home screen's sales rows.
       await page.getByRole('link', { name: '首页' }).click();
@@ -100,6 +113,15 @@ test('at 360×640 and 390×844 the carts, stock screens, market, maintenance and
       await page.locator('.van-tabbar-item', { hasText: '库存' }).click();
       await expect(page.locator('.stock-row', { hasText: '可乐' })).toBeVisible();
       await expectFitsPhone(page, main);
+
+      // Every tab of the reports, with the owner's export switch.
+      await shell.goUngrouped('报表');
+      const report = new ReportPage(page);
+      for (const tab of ['销售', '排行', '进货', '库存', '利润']) {
+        await report.tab(tab);
+        await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+        await expectFitsPhone(page, main);
+      }
 
       await shell.go('数据管理', '数据市场');
       await expect(page.getByRole('region', { name: '示例零食' })).toBeVisible();
