@@ -431,7 +431,7 @@ export class XiaoShouVM {
     );
     if (!answer || kept) return;
     this.dialogs.toast('操作成功', 1000);
-    this.order = new Order();
+    this.startOrder();
     const id = answer.payload?.id;
     if (this.left) return;
     this.leaveTimer = setTimeout(() => {
@@ -440,13 +440,19 @@ export class XiaoShouVM {
     }, TO_ORDER_VIEW_MS);
   }
 
+  /** An empty order, with its totals: the booked one's count and profit leave with it. */
+  private startOrder(): void {
+    this.order = new Order();
+    this.cal_sum();
+  }
+
   /** A sale without an answer waits on the phone under its reference; the home tab lists it. */
   private async keepForUpload(order: Order): Promise<boolean> {
     // Booked under the time it was rung up, however late it reaches the server.
     const queue = await this.sales.queue().catch(() => null);
     if (!queue || !(await queue.keep({ ...order, created: dateWhenSent(order.created) }))) return false;
     this.dialogs.toast(KEPT_FOR_UPLOAD, 1500);
-    this.order = new Order();
+    this.startOrder();
     if (!this.left) this.router.navigate('home').catch((error: unknown) => console.error(error));
     return true;
   }

@@ -388,6 +388,8 @@ describe('submitting', () => {
     expect(dialogs.calls).toContainEqual({ kind: 'toast', text: '操作成功', ms: 1000 });
     expect(vm.order).not.toBe(sent);
     expect(vm.order.order_items).toEqual([]);
+    // The emptied cart counts nothing while the toast shows.
+    expect(vm.t_quantity).toBe(0);
     vi.advanceTimersByTime(999);
     expect(navigate).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
