@@ -91,12 +91,13 @@ test('a clerk sells three times without a network, after a reload; back online e
     category_id: bottle.category_id,
   });
   await workerInCharge(page);
-  // Online once: the cart loads and keeps its catalogue and the units it opened.
+  // Online once: the cart loads and keeps its catalogue with every product's units; 口香糖 is never unfolded online.
+  const unitsKept = page.waitForResponse((answer) => answer.url().includes('/sku/list_priced_units'));
   await page.getByRole('button', { name: '销售', exact: true }).click();
   const cart = new SalesCartPage(page);
   await cart.unfold('可乐');
-  await cart.unfold('口香糖');
-  await expect(cart.count('口香糖', '条')).toBeVisible();
+  await expect(cart.count('可乐', '瓶')).toBeVisible();
+  await unitsKept;
   await page.goBack();
 
   await context.setOffline(true);

@@ -35,6 +35,22 @@ describe('group prices', () => {
     expect(await shop.get('sku/get_price_single', { id: cartonPrice.id })).toEqual(cartonPrice);
   });
 
+  it('list_priced_units gives what the main units lack: every auxiliary unit and each main unit with a group price, with its prices, of this company only', async () => {
+    const own = api(t, (await registerOwner(t)).headers);
+    const gold = await aGroup(own, '金卡');
+    const plain = await aProduct(own);
+    const priced = await aProduct(own);
+    const carton = await anAuxiliaryUnit(own, plain, { unit_quantity: 24 });
+    const goldPrice = await aPrice(own, priced, gold.id, '9.90');
+    const cartonPrice = await aPrice(own, carton, gold.id, 200);
+    await anAuxiliaryUnit(shop, await aProduct(shop));
+    const units: SkuRow[] = await own.get('sku/list_priced_units');
+    expect(units.map((unit) => [unit.id, unit.price_list])).toEqual([
+      [priced.id, [goldPrice]],
+      [carton.id, [cartonPrice]],
+    ]);
+  });
+
   it('allow one entry per unit and group: a second one is refused, on create and on update', async () => {
     const [a, b] = [await aGroup(shop, 'A'), await aGroup(shop, 'B')];
     const main = await aProduct(shop);

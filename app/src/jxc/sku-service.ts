@@ -42,6 +42,11 @@ export class SkuS {
     return this.listOf('list_main');
   }
 
+  /** The units the main list lacks: every auxiliary unit and each main unit with group prices, each with its `price_list`. */
+  list_priced_units(): Promise<Sku[]> {
+    return this.listOf('list_priced_units');
+  }
+
   /** All units of one product, the main unit among them, each with its `price_list`. */
   find_sub(uid: string): Promise<Sku[]> {
     return this.listOf(`find_sub?uid=${q(uid)}`);

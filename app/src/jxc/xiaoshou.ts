@@ -1,3 +1,4 @@
+import { HttpTransportError } from 'quarv-utils';
 import type { Promote } from 'quarv-utils/widgets';
 import { MainRouter } from '../config/main-router';
 import { LoadState } from '../kit/load-state';
@@ -33,6 +34,9 @@ export const PRODUCT_ROW_HEIGHT = 56;
 export const UNIT_BLOCK_HEIGHT = 52;
 export const GIFT_NOTE_HEIGHT = 22;
 export const UNITS_LOADING_HEIGHT = 40;
+
+/** Where the cart keeps every product's units beyond the main ones, with their prices. */
+const PRICED_UNITS = 'cart/priced-units';
 
 /** Told when a sale is kept on the phone to be sent once the network is back. */
 export const KEPT_FOR_UPLOAD = '已保存在本机，联网后自动上传';
@@ -212,6 +216,8 @@ export class XiaoShouVM {
     this.kh_groups = groups ?? [];
     this.group_select?.init({ data: this.kh_groups, item_label_field: 'title' });
     this.build_view(categories ?? [], skus ?? []);
+    // Every product's units with their prices, so a product never unfolded here sells offline too.
+    if (this.connectivity.online) void this.kept.keepOnce(PRICED_UNITS, () => this.skuS.list_priced_units());
   }
 
   /** A fresh order, and every main unit as a row of its category, in title order. */
@@ -232,8 +238,15 @@ export class XiaoShouVM {
 
   /** The units of the products a search lists, in one request; a row tapped meanwhile keeps its own. */
   async load_found_units(rows: readonly ViewObject[]): Promise<void> {
-    // Without a network a tap loads a row from what the phone kept, and typing tells no failures.
-    if (!this.connectivity.online) return;
+    if (!this.connectivity.online) {
+      // Without a network the search's products take their units from the catalogue kept with the cart.
+      for (const row of rows) {
+        const kept = row.unit_loaded ? null : await this.keptUnitsOf(row.sku);
+        if (kept) this.fillUnits(row, kept);
+      }
+      this.layout();
+      return;
+    }
     await loadFoundUnits(this.skuS, this.dialogs, rows, {
       loaded: (row) => row.unit_loaded,
       fill: (row, units) => this.fillUnits(row, units),
@@ -468,11 +481,26 @@ export class XiaoShouVM {
     try {
       units = (await this.kept.fresh(`cart/units/${row.sku.uid}`, () => this.skuS.find_sub(row.sku.uid))) ?? [];
     } catch (error) {
+      const kept = error instanceof HttpTransportError ? await this.keptUnitsOf(row.sku) : null;
+      if (kept) return this.showUnits(row, kept);
       row.show_items = false;
       this.layout();
       tellRequestFailed(this.dialogs, error);
       return false;
     }
+    return this.showUnits(row, units);
+  }
+
+  /** A product's units as the catalogue's kept units hold them: its main unit first, with its prices. */
+  private async keptUnitsOf(main: Sku): Promise<Sku[] | null> {
+    const priced = await this.kept.read<Sku[]>(PRICED_UNITS);
+    if (!priced) return null;
+    const own = priced.filter((unit) => unit.uid === main.uid);
+    const mainUnit = own.find((unit) => unit.id === main.id) ?? { ...main, price_list: [] };
+    return [mainUnit, ...own.filter((unit) => unit.id !== main.id)];
+  }
+
+  private showUnits(row: ViewObject, units: Sku[]): boolean {
     this.fillUnits(row, units);
     this.layout();
     return true;

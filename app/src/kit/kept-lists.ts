@@ -12,7 +12,32 @@ export class KeptLists {
   /** Whose lists are kept ("company/user"); none before sign-in. */
   owner: string | null = null;
 
+  /** Lists kept once per page and owner ("company/user|name"), however often their screen opens. */
+  private readonly keptOnce = new Set<string>();
+
   constructor(private readonly store: OfflineStore) {}
+
+  /** What was kept under `name` for the owner; null when nothing was. */
+  read<T>(name: string): Promise<T | null> {
+    return this.owner ? this.store.read<T>(this.owner, name).catch(() => null) : Promise.resolve(null);
+  }
+
+  /**
+   * Loads and keeps a large list once per page for the owner, for the network's next absence; a
+   * failure keeps the last copy and is logged, as no one waits for it.
+   */
+  async keepOnce(name: string, load: () => Promise<unknown>): Promise<void> {
+    const owner = this.owner;
+    if (!owner || this.keptOnce.has(`${owner}|${name}`)) return;
+    this.keptOnce.add(`${owner}|${name}`);
+    try {
+      const value = await load();
+      if (this.owner === owner) await this.store.write(owner, name, value);
+    } catch (error) {
+      this.keptOnce.delete(`${owner}|${name}`);
+      console.error(error);
+    }
+  }
 
   async fresh<T>(name: string, load: () => Promise<T>): Promise<T> {
     const owner = this.owner;

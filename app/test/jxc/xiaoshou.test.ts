@@ -236,6 +236,37 @@ describe('searching', () => {
   });
 });
 
+describe('units without a network', () => {
+  it('a product never unfolded online shows its units and group prices from the catalogue kept with the cart', async () => {
+    const world = shopOnServer([aCategory('c1', '饮料')], [...waterUnits(), cola()], [aGroup('g1', '批发')]);
+    world.server.on('GET /sku/list_main', () => [water(), cola()]).on('GET /sku/list_priced_units', () => waterUnits());
+    container.get(CorpAuthService).current_user = Object.assign(new CorpUser(), { id: 'u1', corp_id: 'c1' });
+    world.events.publish(AppEvent.Login);
+    await container.create(XiaoShouVM).attached();
+    await settle();
+    // Opened again without a network, as after a reload: nothing answers any more.
+    for (const path of ['GET /sku/list_main', 'GET /category/list', 'GET /kehu/list_group', 'GET /sku/find_sub'])
+      world.server.on(path, networkDown);
+    (container.get(Connectivity) as FakeConnectivity).set(false);
+    const vm = container.create(XiaoShouVM);
+    await vm.attached();
+    // Found by a search: its units come without a request.
+    await vm.load_found_units([vm.visible_rows.find((r) => r.id === 's1') as ViewObject]);
+    expect(world.server.sent('POST /sku/find_subs')).toEqual([]);
+    const units = (vm.visible_rows.find((r) => r.id === 's1') as ViewObject).order_items;
+    expect(units.map((u) => [u.sku.unit, u.sku.price_list?.map((p) => p.price)])).toEqual([
+      ['瓶', [8]],
+      ['箱', [90]],
+    ]);
+    await vm.add_cart(vm.visible_rows.find((r) => r.id === 's2') as ViewObject);
+    expect((vm.visible_rows.find((r) => r.id === 's2') as ViewObject).order_items.map((u) => u.sku.unit)).toEqual([
+      '罐',
+    ]);
+    expect(world.server.sent('GET /sku/list_priced_units')).toHaveLength(1);
+    expect(world.dialogs.texts('alert')).toEqual([]);
+  });
+});
+
 describe('prices for the customer', () => {
   it('a group with a price for the unit reprices its sale line; a group without one sets the list price back; gifts keep theirs', async () => {
     const { vm, unfolded } = await aCart();

@@ -22,6 +22,15 @@ export async function findPrice(db: Kysely<Database>, corpId: string, id: string
   return row ?? null;
 }
 
+/** Every group price of the company, in the order of the group list. */
+export async function allPricesOf(db: Kysely<Database>, corpId: string): Promise<PriceWithGroup[]> {
+  return pricesWithGroups(db, corpId)
+    .orderBy('kehu_group.dengji')
+    .orderBy('kehu_group.created_at')
+    .orderBy('kehu_group.id')
+    .execute();
+}
+
 /** The group prices of the given units, in the order of the group list. */
 export async function pricesOf(db: Kysely<Database>, corpId: string, skuIds: string[]): Promise<PriceWithGroup[]> {
   if (skuIds.length === 0) return [];

@@ -78,8 +78,15 @@ export function skuRecord(sku: SkuRow): SkuRecord {
 
 /** Each unit with its own group prices, taken from `prices` of all of them. */
 export function skusWithPrices(units: SkuRow[], prices: PriceWithGroup[]): SkuWithPricesRecord[] {
+  // Grouped once: a whole catalogue's units and prices would otherwise be matched pair by pair.
+  const byUnit = new Map<string, PriceWithGroup[]>();
+  for (const entry of prices) {
+    const listed = byUnit.get(entry.sku_id);
+    if (listed) listed.push(entry);
+    else byUnit.set(entry.sku_id, [entry]);
+  }
   return units.map((unit) => ({
     ...skuRecord(unit),
-    price_list: prices.filter((entry) => entry.sku_id === unit.id).map(priceRecord),
+    price_list: (byUnit.get(unit.id) ?? []).map(priceRecord),
   }));
 }

@@ -104,6 +104,25 @@ export async function listUnitsOf(db: Kysely<Database>, corpId: string, uids: re
   return units.sort((a, b) => (order.get(a.uid) ?? 0) - (order.get(b.uid) ?? 0) || mainFirstThenOldest(a, b));
 }
 
+/**
+ * The units the sales cart cannot price from the main units alone: every auxiliary unit, and every
+ * main unit with a group price; in the order they were made.
+ */
+export async function listPricedOrAuxiliaryUnits(db: Kysely<Database>, corpId: string): Promise<SkuRow[]> {
+  return ofCompany(db, corpId)
+    .selectFrom('sku')
+    .select(SKU_COLUMNS)
+    .where((eb) =>
+      eb.or([
+        eb('main_unit', '=', 0),
+        eb('id', 'in', ofCompany(db, corpId).selectFrom('sku_price').select('sku_price.sku_id')),
+      ]),
+    )
+    .orderBy('seq')
+    .orderBy('id')
+    .execute();
+}
+
 /** Every unit of the company, or its main units only, in the order they were made. */
 export async function listSkus(
   db: Kysely<Database>,

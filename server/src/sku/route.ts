@@ -11,8 +11,9 @@ import { signedIn } from '../http/session';
 import { LIST_COPIES_BYTES, UnitListCopies } from './list-copies';
 import { sendTagged } from '../http/compression';
 import { priceRecord, SkuPriceRecord, skuRecord, SkuRecord, skusWithPrices, SkuWithPricesRecord } from './record';
-import { findPrice, pricesOf } from './price-repository';
-import { findByBarcode, findSku, listUnits, listUnitsOf, searchSkus } from './repository';
+import { allPricesOf, findPrice, pricesOf } from './price-repository';
+import { findByBarcode, findSku, listPricedOrAuxiliaryUnits, listUnits, listUnitsOf, searchSkus } from './repository';
+import { refuseListBeyond } from '../ground/list-ceiling';
 import type { ResourceDeps } from '../resource-deps';
 import { IdQuery } from '../ground/route-schemas';
 import { NewSku, SkuFields, Text } from './form';
@@ -76,6 +77,15 @@ export const skuResource: FastifyPluginAsyncTypebox<ResourceDeps> = async (app, 
       );
     },
   );
+
+  // What the sales cart keeps to sell any product without a network: the units of every product
+  // beyond what the main list holds, each with its group prices.
+  app.get('/list_priced_units', { schema: { response: { 200: Type.Array(SkuWithPricesRecord) } } }, async (request) => {
+    const { corpId } = signedIn(request);
+    await refuseListBeyond(db, 'sku', corpId, deps.config.limits.listRows);
+    const units = await listPricedOrAuxiliaryUnits(db, corpId);
+    return skusWithPrices(units, await allPricesOf(db, corpId));
+  });
 
   app.get('/get', { schema: { querystring: IdQuery, response: { 200: SkuOrNull } } }, async (request) => {
     const found = await findSku(db, signedIn(request).corpId, request.query.id);
