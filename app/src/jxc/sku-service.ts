@@ -2,6 +2,7 @@ import { HttpJsonClient, type Envelope, type SearchPayload } from 'quarv-utils';
 import { getList } from '../kit/list-request';
 import { TaggedList } from '../kit/tagged-list';
 import { EnvConfig } from '../config/env-config';
+import { EventBus } from '../platform/event-bus';
 import type { Sku, SkuPrice } from './sku';
 import type { SkuSearchOption } from './sku-search-option';
 import type { UnitChanges } from './edited-unit';
@@ -10,12 +11,15 @@ const q = encodeURIComponent;
 
 /** Product units ("/sku"); answers go to the caller as the server sent them. */
 export class SkuS {
-  static inject = () => [HttpJsonClient];
+  static inject = () => [HttpJsonClient, EventBus];
 
   private readonly catalogue: TaggedList<Sku>;
 
-  constructor(private readonly http: HttpJsonClient) {
-    this.catalogue = new TaggedList(http);
+  constructor(
+    private readonly http: HttpJsonClient,
+    events: EventBus,
+  ) {
+    this.catalogue = new TaggedList(http, events);
   }
 
   private get<T>(path: string): Promise<T> {

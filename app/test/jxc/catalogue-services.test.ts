@@ -115,3 +115,30 @@ describe('SkuS requests', () => {
     });
   });
 });
+
+describe('the catalogue as last answered', () => {
+  it('is asked for conditionally, and "clear_cache" drops it, an answer on its way then included', async () => {
+    const { server, events, held } = catalogueOnServer();
+    server.on('GET /sku/list', ({ ifNoneMatch }) =>
+      ifNoneMatch === 'W/"1"'
+        ? new Response(null, { status: 304 })
+        : new Response(JSON.stringify([aSku('a')]), { headers: { etag: 'W/"1"' } }),
+    );
+    const skuS = container.get(SkuS);
+    const first = await skuS.list();
+    expect(await skuS.list()).toBe(first);
+    events.publish('clear_cache');
+    const fresh = await skuS.list();
+    expect(fresh).not.toBe(first);
+    events.publish('clear_cache');
+    held.hold('/sku/list');
+    const later = skuS.list();
+    await settle();
+    events.publish('clear_cache');
+    held.stopHolding();
+    held.release();
+    await later;
+    await skuS.list();
+    expect(server.sent('GET /sku/list').map((r) => r.ifNoneMatch)).toEqual([null, 'W/"1"', null, null, null]);
+  });
+});
