@@ -66,11 +66,14 @@ export class DocumentReturns<R extends BookedReturn> {
     }
   }
 
-  /** Starts a return of the lines with something left, all at 0; `paid` bounds the money with the earlier returns. */
-  start(orderId: string, lines: ReturnLine[], paid: number): void {
+  /**
+   * Starts a return of the lines with something left, all at 0; `paid` bounds the money with the
+   * earlier returns. With nothing left, the clerk is told why (`nothing_left`).
+   */
+  start(orderId: string, lines: ReturnLine[], paid: number, nothing_left = '这张单据的商品已全部退货'): void {
     const open = lines.filter((line) => line.left > 0);
     if (open.length === 0) {
-      this.dialogs.alert('这张单据的商品已全部退货', ERROR_TITLE);
+      this.dialogs.alert(nothing_left, ERROR_TITLE);
       return;
     }
     this.draft = new ReturnDraft(orderId, open, Math.max(0, paid - this.refunded));

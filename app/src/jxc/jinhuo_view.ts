@@ -71,7 +71,10 @@ export class OrderViewVM {
       left: asNumber(line.quantity_ruku) - asNumber(line.quantity_th),
       quantity: 0,
     }));
-    this.returns.start(order.id, lines, asNumber(order.jin_e_sf));
+    // Only what was put into stock goes back: a purchase not yet received has nothing to return.
+    const received = order.order_items.some((line) => asNumber(line.quantity_ruku) > 0);
+    const nothingLeft = received ? '已入库的商品已全部退货' : '这张进货单还没有入库，入库后才能退货';
+    this.returns.start(order.id, lines, asNumber(order.jin_e_sf), nothingLeft);
   }
 
   async save_return(): Promise<void> {

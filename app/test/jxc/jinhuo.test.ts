@@ -315,6 +315,17 @@ describe('the purchase view', () => {
     expect(vm.order?.id).toBe('j1');
   });
 
+  it.each([
+    ['nothing is in stock yet', 0, 0, '这张进货单还没有入库，入库后才能退货'],
+    ['all that is in stock went back', 3, 3, '已入库的商品已全部退货'],
+  ])('"退货" says why there is nothing to send back when %s', async (_case, received, returned, text) => {
+    const { vm, dialogs } = await opened();
+    for (const line of vm.order!.order_items) Object.assign(line, { quantity_ruku: received, quantity_th: returned });
+    vm.start_return();
+    expect(dialogs.texts('alert')).toEqual([text]);
+    expect(vm.returns.draft).toBeNull();
+  });
+
   it('"退货" offers what is in stock less what went back, the money within what was paid, and books the lines above 0', async () => {
     const { vm, server } = await opened();
     server.on('GET /purchase_return/of_order', () => [{ id: 'r1', bianhao: 'JT1', jin_e: 50, items: [] }]);
