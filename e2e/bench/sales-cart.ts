@@ -1,6 +1,8 @@
 // The sales cart of a large shop in Chromium on a slow phone (4× CPU slowdown): time from entering
 // the route to the first category's rows drawn, the DOM size while scrolling its products, and the
-// time from a keystroke in the search field to its results drawn, typed one letter at a time.
+// time from a keystroke in the search field to its results drawn, typed one letter at a time, and
+// from the results of the last letter to their units drawn (once typing pauses, in one request).
+import type { Page } from '@playwright/test';
 import { CATALOGUE_SIZE } from '../../server/bench/seed-catalogue';
 import { CPU_SLOWDOWN, domNodes, keystrokeTimes, largeShop, signedInPage, spread, timeToDraw } from './screen-timing';
 
@@ -11,6 +13,15 @@ const SEARCH = '.category-browser-search input';
 // barcode, whose first digit matches every one.
 const TYPED = ['kangshifu', '0001234'];
 
+/** From now to the first unit line drawn among the results. */
+const timeToUnits = async (page: Page) =>
+  // A plain text: the script runner would otherwise wrap named functions in helpers the page lacks.
+  (await page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    const check = () => document.querySelector('.xiaoshou-rows .xiaoshou-unit') ? resolve(performance.now() - start) : requestAnimationFrame(check);
+    requestAnimationFrame(check);
+  })`)) as number;
+
 async function main(): Promise<void> {
   const bench = await largeShop({ categories: CATEGORIES });
   try {
@@ -18,6 +29,7 @@ async function main(): Promise<void> {
     const nodes: number[] = [];
     const keystrokes: number[] = [];
     const firstKeys: number[] = [];
+    const unitsDrawn: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await signedInPage(bench);
       times.push(await timeToDraw(page, 'xiaoshou', "document.querySelector('.xiaoshou-product')"));
@@ -33,6 +45,7 @@ async function main(): Promise<void> {
         const typed = await keystrokeTimes(page, SEARCH, text);
         firstKeys.push(typed[0]);
         keystrokes.push(...typed);
+        unitsDrawn.push(await timeToUnits(page));
         await page.locator(SEARCH).fill('');
       }
       await page.context().close();
@@ -43,7 +56,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `sales cart search, typing ${TYPED.map((t) => `"${t}"`).join(' and ')} one letter at a time: ` +
-        `keystroke to results drawn ${spread(keystrokes)}; first letter ${spread(firstKeys)}`,
+        `keystroke to results drawn ${spread(keystrokes)}; first letter ${spread(firstKeys)}; ` +
+        `their units drawn ${spread(unitsDrawn)} after the results`,
     );
   } finally {
     await bench.close();

@@ -238,19 +238,28 @@ export class XiaoShouVM {
 
   /** The units of the products a search lists, in one request; a row tapped meanwhile keeps its own. */
   async load_found_units(rows: readonly ViewObject[]): Promise<void> {
+    const fetched: Sku[] = [];
     if (!this.connectivity.online) {
       // Without a network the search's products take their units from the catalogue kept with the cart.
       for (const row of rows) {
         const kept = row.unit_loaded ? null : await this.keptUnitsOf(row.sku);
-        if (kept) this.fillUnits(row, kept);
+        if (!kept) continue;
+        this.fillUnits(row, kept);
+        fetched.push(...kept);
       }
+      this.remember(fetched);
       this.layout();
       return;
     }
     await loadFoundUnits(this.skuS, this.dialogs, rows, {
       loaded: (row) => row.unit_loaded,
-      fill: (row, units) => this.fillUnits(row, units),
+      fill: (row, units) => {
+        this.fillUnits(row, units);
+        fetched.push(...units);
+      },
     });
+    // Once for all the rows: each pass reads the whole catalogue.
+    this.remember(fetched);
     this.layout();
   }
 
@@ -502,6 +511,7 @@ export class XiaoShouVM {
 
   private showUnits(row: ViewObject, units: Sku[]): boolean {
     this.fillUnits(row, units);
+    this.remember(units);
     this.layout();
     return true;
   }
@@ -510,7 +520,6 @@ export class XiaoShouVM {
     for (const unit of units) {
       if (!row.order_items.some((u) => u.sku.id === unit.id)) row.order_items.push(new SaleInfo(unit));
     }
-    this.remember(units);
     row.unit_loaded = true;
   }
 
