@@ -6,6 +6,8 @@ import { ERROR_TITLE, NEEDS_NETWORK, tellRequestFailed } from '../kit/request-fe
 import type { OptionSelect } from '../controls/option-select';
 import type { KeHuGroup } from '../kehu/kehu';
 import { KeHuGroupS } from '../kehu/kehu-group-service';
+import { KEPT_CUSTOMERS } from '../kehu/kehu-select';
+import { KeHuS } from '../kehu/kehu-service';
 import type { KeHuSelect } from '../kehu/kehu-select';
 import { Connectivity } from '../platform/connectivity';
 import { Dialogs } from '../platform/dialogs';
@@ -97,6 +99,7 @@ export class XiaoShouVM {
     KeptLists,
     OfflineSales,
     Connectivity,
+    KeHuS,
   ];
 
   step: 1 | 2 = 1;
@@ -141,6 +144,7 @@ export class XiaoShouVM {
     private readonly kept: KeptLists,
     private readonly sales: OfflineSales,
     private readonly connectivity: Connectivity,
+    private readonly kehuS: KeHuS,
   ) {
     this.opening = new LoadState(dialogs, { sign: true, failure: '商品加载失败，请点“重试”' });
     this.booking = new ReferencedBooking(
@@ -217,7 +221,10 @@ export class XiaoShouVM {
     this.group_select?.init({ data: this.kh_groups, item_label_field: 'title' });
     this.build_view(categories ?? [], skus ?? []);
     // Every product's units with their prices, so a product never unfolded here sells offline too.
-    if (this.connectivity.online) void this.kept.keepOnce(PRICED_UNITS, () => this.skuS.list_priced_units());
+    if (!this.connectivity.online) return;
+    void this.kept.keepOnce(PRICED_UNITS, () => this.skuS.list_priced_units());
+    // The customers too, for the customer picker without a network.
+    void this.kept.keepOnce(KEPT_CUSTOMERS, () => this.kehuS.list());
   }
 
   /** A fresh order, and every main unit as a row of its category, in title order. */

@@ -4,6 +4,9 @@ import { Dialogs } from '../platform/dialogs';
 import type { KeHu } from './kehu';
 import { KeHuS } from './kehu-service';
 
+/** Where the customers are kept for the sales cart without a network. */
+export const KEPT_CUSTOMERS = 'cart/customers';
+
 /**
  * A picker of the company's customers by name; it completes with the customer's `groups` as listed.
  * The list is kept on the phone, so the sales cart picks customers without a network too.
@@ -26,6 +29,6 @@ export class KeHuSelect extends ListPicker<KeHu> {
   }
 
   protected fetch(): Promise<KeHu[]> {
-    return this.kept.fresh('cart/customers', () => this.kehuS.list());
+    return this.kept.fresh(KEPT_CUSTOMERS, () => this.kehuS.list());
   }
 }

@@ -5,7 +5,7 @@ import { GiftVM } from '../../src/jxc/gift';
 import type { Order } from '../../src/jxc/order';
 import type { Sku } from '../../src/jxc/sku';
 import { KEPT_FOR_UPLOAD, XiaoShouVM, type SaleInfo, type ViewObject } from '../../src/jxc/xiaoshou';
-import type { KeHuSelect } from '../../src/kehu/kehu-select';
+import { KeHuSelect } from '../../src/kehu/kehu-select';
 import { container } from '../../src/platform/container';
 import { Connectivity } from '../../src/platform/connectivity';
 import { AppEvent } from '../../src/config/app-event';
@@ -239,7 +239,10 @@ describe('searching', () => {
 describe('units without a network', () => {
   it('a product never unfolded online shows its units and group prices from the catalogue kept with the cart', async () => {
     const world = shopOnServer([aCategory('c1', '饮料')], [...waterUnits(), cola()], [aGroup('g1', '批发')]);
-    world.server.on('GET /sku/list_main', () => [water(), cola()]).on('GET /sku/list_priced_units', () => waterUnits());
+    world.server
+      .on('GET /sku/list_main', () => [water(), cola()])
+      .on('GET /sku/list_priced_units', () => waterUnits())
+      .on('GET /kehu/list_by_corp', () => [aKehu('k1', '老王', [aGroup('g1', '批发')])]);
     container.get(CorpAuthService).current_user = Object.assign(new CorpUser(), { id: 'u1', corp_id: 'c1' });
     world.events.publish(AppEvent.Login);
     await container.create(XiaoShouVM).attached();
@@ -263,6 +266,13 @@ describe('units without a network', () => {
       '罐',
     ]);
     expect(world.server.sent('GET /sku/list_priced_units')).toHaveLength(1);
+    // The customers were kept with the catalogue: the picker lists them though never opened online.
+    world.server.on('GET /kehu/list_by_corp', networkDown);
+    const picker = container.create(KeHuSelect);
+    const picked = picker.open();
+    await settle();
+    picker.select(picker.search_results[0]);
+    expect((await picked).title).toBe('老王');
     expect(world.dialogs.texts('alert')).toEqual([]);
   });
 });
