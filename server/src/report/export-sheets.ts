@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { ofCompany } from '../db/company-scope';
 import type { Database } from '../db/schema';
 import type { TimeRange } from '../ground/shop-calendar';
@@ -67,6 +67,29 @@ async function* keyset<T extends { id: string }>(
 function past(column: string, idColumn: string, after: { at: number | string; id: string }) {
   const [c, i] = [sql.ref(column), sql.ref(idColumn)];
   return sql<boolean>`(${c} > ${after.at} or (${c} = ${after.at} and ${i} > ${after.id}))`;
+}
+
+type Document = 'sale_order' | 'jinhuodan' | 'churuku';
+
+/** One keyset page of a document table's rows booked in the range, in booking order. */
+function documentsPage<T extends Document>(
+  db: Kysely<Database>,
+  corpId: string,
+  table: T,
+  range: TimeRange,
+  after: { at: number | string; id: string } | null,
+): Promise<Selectable<Database[T]>[]> {
+  // The three tables share the columns read here; Kysely cannot check them through a type parameter.
+  return ofCompany(db, corpId)
+    .selectFrom(table as Document as 'sale_order')
+    .selectAll()
+    .where('created', '>=', range.start)
+    .where('created', '<', range.end)
+    .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
+    .orderBy('created')
+    .orderBy('id')
+    .limit(EXPORT_PAGE)
+    .execute() as Promise<Selectable<Database[T]>[]>;
 }
 
 function rankingSheet(
@@ -188,17 +211,7 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
           money('利润'),
         ],
         rows: keyset(
-          (after) =>
-            ofCompany(db, corpId)
-              .selectFrom('sale_order')
-              .selectAll()
-              .where('created', '>=', range.start)
-              .where('created', '<', range.end)
-              .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
-              .orderBy('created')
-              .orderBy('id')
-              .limit(EXPORT_PAGE)
-              .execute(),
+          (after) => documentsPage(db, corpId, 'sale_order', range, after),
           (row) => row.created,
           (o) => [
             o.bianhao,
@@ -229,17 +242,7 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
           money('运费'),
         ],
         rows: keyset(
-          (after) =>
-            ofCompany(db, corpId)
-              .selectFrom('jinhuodan')
-              .selectAll()
-              .where('created', '>=', range.start)
-              .where('created', '<', range.end)
-              .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
-              .orderBy('created')
-              .orderBy('id')
-              .limit(EXPORT_PAGE)
-              .execute(),
+          (after) => documentsPage(db, corpId, 'jinhuodan', range, after),
           (row) => row.created,
           (o) => [
             o.bianhao,
@@ -259,17 +262,7 @@ export function exportSheet(deps: Deps, corpId: string, kind: ExportKind, range:
         title,
         columns: [text('单号'), text('类型', 8), text('标题', 24), text('货商'), text('经手人'), date('记账时间')],
         rows: keyset(
-          (after) =>
-            ofCompany(db, corpId)
-              .selectFrom('churuku')
-              .selectAll()
-              .where('created', '>=', range.start)
-              .where('created', '<', range.end)
-              .$if(after !== null, (q) => q.where(past('created', 'id', after!)))
-              .orderBy('created')
-              .orderBy('id')
-              .limit(EXPORT_PAGE)
-              .execute(),
+          (after) => documentsPage(db, corpId, 'churuku', range, after),
           (row) => row.created,
           (n) => [n.bianhao, n.leixing, n.title, n.supplier_title, n.user_title, Number(n.created)],
         ),
